@@ -104,24 +104,33 @@ export function drawLastMove(ctx: Ctx, w: number, h: number, target: boolean): v
   ctx.restore();
 }
 
-/** Legal target: a small translucent gold dot with a dark ring; the piece under it stays visible. */
+/** Legal target: a translucent gold dot inside a thin ring; over a piece the ring still shows. */
 export function drawRoot(ctx: Ctx, w: number, h: number): void {
   const cx = w / 2;
   const cy = h / 2;
   ctx.save();
-  const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, 13);
-  g.addColorStop(0, "rgba(255,236,170,0.75)");
-  g.addColorStop(0.55, "rgba(230,180,80,0.62)");
-  g.addColorStop(0.75, "rgba(120,70,20,0.55)");
-  g.addColorStop(1, "rgba(40,20,5,0)");
+  ctx.shadowColor = "rgba(0,0,0,0.6)";
+  ctx.shadowBlur = 2;
+  ctx.beginPath();
+  ctx.arc(cx, cy, 11.5, 0, Math.PI * 2);
+  ctx.strokeStyle = "rgba(255,226,140,0.9)";
+  ctx.lineWidth = 2.2;
+  ctx.stroke();
+  ctx.shadowColor = "transparent";
+  const g = ctx.createRadialGradient(cx - 2, cy - 2, 0, cx, cy, 7.5);
+  g.addColorStop(0, "rgba(255,240,190,0.85)");
+  g.addColorStop(1, "rgba(214,160,60,0.7)");
+  ctx.beginPath();
+  ctx.arc(cx, cy, 7, 0, Math.PI * 2);
   ctx.fillStyle = g;
-  ctx.beginPath();
-  ctx.arc(cx, cy, 13, 0, Math.PI * 2);
   ctx.fill();
-  ctx.strokeStyle = "rgba(50,28,8,0.7)";
-  ctx.lineWidth = 1.5;
+  ctx.strokeStyle = "rgba(60,34,10,0.75)";
+  ctx.lineWidth = 1.2;
+  ctx.stroke();
   ctx.beginPath();
-  ctx.arc(cx, cy, 9.5, 0, Math.PI * 2);
+  ctx.arc(cx, cy, 13.2, 0, Math.PI * 2);
+  ctx.strokeStyle = "rgba(50,28,8,0.55)";
+  ctx.lineWidth = 1;
   ctx.stroke();
   ctx.restore();
 }

@@ -233,8 +233,8 @@ export function drawPiece(ctx: Ctx, kind: Kind, dark: boolean, lift = 0): void {
   sheen.addColorStop(0.5, "rgba(255,255,255,0)");
   sheen.addColorStop(1, dark ? "rgba(0,0,0,0.15)" : "rgba(90,55,20,0.12)");
   // Dark pieces get a gold rim so they read on dark squares too.
-  ctx.strokeStyle = dark ? "#d3ad66" : "#3a2212";
-  ctx.lineWidth = dark ? 1.5 : 1.6;
+  ctx.strokeStyle = dark ? "#dcb66c" : "#3a2212";
+  ctx.lineWidth = dark ? 1.7 : 1.6;
   for (const p of parts) {
     ctx.fillStyle = g;
     ctx.fill(p);

@@ -178,7 +178,7 @@ export async function drawPreview(ctx: Ctx, W: number, H: number, arg: PreviewAr
   // 3. In-game bar panels with captured pieces at half size.
   label("In-game bar: far panel (computer, normal) and near panel (person 1, to move)", 30, y, 14, "#fff");
   y += 14;
-  background(10, y, 1400, 300);
+  background(10, y, 1400, 420);
   const panel = (px: number, py: number, name: string, who: "comp" | "person", btn: string, caps: string[]) => {
     cut(name, px, py);
     if (who === "comp") cut("comp", px + 31, py + 36);
@@ -211,7 +211,7 @@ export async function drawPreview(ctx: Ctx, W: number, H: number, arg: PreviewAr
   cut("win1", dx, ey + 69);
   cut("set1_9", dx + 76, ey);
   cut("set1_10", dx + 149, ey);
-  y += 320;
+  y += 440;
 
   // 4. Home, set-up and save screens (portrait 640 wide), question window.
   const sw = 640;

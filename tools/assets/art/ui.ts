@@ -203,14 +203,19 @@ export function icon(ctx: Ctx, kind: Icon, cx: number, cy: number, s: number): v
       return;
     }
     case "undo": {
+      // An arc over the top, ending at the left in a head that points down.
       const u = s / 10;
+      const R = u * 3.4;
+      const ax = cx + u * 1;
+      const ay = cy + u * 0.8;
       ctx.beginPath();
-      ctx.arc(cx + u * 0.6, cy + u * 0.8, u * 3.6, Math.PI * 1.05, Math.PI * 0.55, false);
+      ctx.arc(ax, ay, R, 0.7, Math.PI, true);
       goldLine(ctx, u * 1.5, top, bot);
+      const hx = ax - R;
       const a = new Path2D();
-      a.moveTo(cx - u * 5.4, cy - u * 1.8);
-      a.lineTo(cx - u * 0.8, cy - u * 2.2);
-      a.lineTo(cx - u * 3.6, cy + u * 2.2);
+      a.moveTo(hx - u * 2.5, ay - u * 0.6);
+      a.lineTo(hx + u * 2.5, ay - u * 0.6);
+      a.lineTo(hx, ay + u * 3.4);
       a.closePath();
       goldPath(ctx, a, top, bot);
       return;
@@ -255,7 +260,7 @@ function colourLine(ctx: Ctx, width: number, hi: string, lo: string, y0: number,
 /** A 167 x 95 button: the plate is inset 8 px left and right so neighbours and the computer icon keep clear. */
 export function button(ctx: Ctx, w: number, h: number, kind: Icon, label: string, seed: number): void {
   plate(ctx, 8, 4, w - 16, h - 10, 16, seed);
-  icon(ctx, kind, w / 2, 34, 34);
+  icon(ctx, kind, w / 2, 33, 38);
   goldText(ctx, label, w / 2, 75, 16, { spacing: 1.2, outline: 3.2 });
 }
 
@@ -441,8 +446,19 @@ export function playerPanel(ctx: Ctx, w: number, h: number, active: boolean): vo
   // A recessed strip for captured pieces keeps the panel from looking empty.
   ctx.save();
   roundRect(ctx, 160, 18, 314, 88, 10);
-  ctx.fillStyle = active ? "rgba(0,0,0,0.18)" : "rgba(0,0,0,0.22)";
+  ctx.fillStyle = vGrad(ctx, 18, 106, [[0, "#6e5238"], [1, "#8f6f4c"]]);
   ctx.fill();
+  ctx.save();
+  ctx.clip();
+  woodGrain(ctx, 160, 18, 314, 88, active ? 35 : 36, { density: 0.4 });
+  ctx.shadowColor = "rgba(0,0,0,0.8)";
+  ctx.shadowBlur = 6;
+  ctx.shadowOffsetY = 2;
+  ctx.strokeStyle = "rgba(0,0,0,0.7)";
+  ctx.lineWidth = 3;
+  roundRect(ctx, 158.5, 16.5, 317, 91, 11);
+  ctx.stroke();
+  ctx.restore();
   ctx.strokeStyle = "rgba(0,0,0,0.35)";
   ctx.lineWidth = 1;
   ctx.stroke();
@@ -529,7 +545,7 @@ export function logo(ctx: Ctx, w: number, h: number): void {
   ctx.save();
   for (const d of [-1, 1]) {
     ctx.beginPath();
-    ctx.moveTo(cx + d * 64, y - 7);
+    ctx.moveTo(cx + d * 88, y - 7);
     ctx.lineTo(cx + d * 230, y - 7);
     goldLine(ctx, 2.2, y - 9, y - 5);
     ctx.beginPath();
