@@ -258,10 +258,14 @@ function detachChild(parent: Sprite, index: number): DisplayNode | null {
   return child!;
 }
 
-/** The added-to-stage notice, to the node and each node under it, inside the add. */
+/**
+ * The added-to-stage notice, to the node and each node under it, inside the add. The children are
+ * taken before the node's own listeners run: one that a listener adds has had its own notice.
+ */
 function announceAdded(node: DisplayNode): void {
+  const kids = node instanceof Sprite ? [...node._children] : [];
   node.dispatchEvent(new DisplayEvent(EventType.ADDED));
-  if (node instanceof Sprite) for (const kid of [...node._children]) if (kid._parent === node) announceAdded(kid);
+  for (const kid of kids) if (kid._parent === node && kid.stage) announceAdded(kid);
 }
 
 export type PixelSnapping = "auto" | "never";

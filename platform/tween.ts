@@ -20,7 +20,7 @@ export interface TweenOptions {
   onCompleteParams?: readonly unknown[];
 }
 
-/** What `to` and `delayedCall` give back: something to cancel. */
+/** What `to` and `timer` give back: something to cancel. */
 export interface TweenHandle {
   readonly active: boolean;
 }
@@ -56,7 +56,7 @@ export class TweenEngine {
     const keys: string[] = [];
     const from: number[] = [];
     const to: number[] = [];
-    for (const key of Object.keys(props)) {
+    for (const key of Object.keys(props ?? {})) {
       const end = Number(props[key]);
       const start = Number(bag[key]);
       keys.push(key);
@@ -91,7 +91,7 @@ export class TweenEngine {
   }
 
   /** Calls `fn(...params)` once, `seconds` from now. */
-  delayedCall(seconds: number, fn: Completion, params: readonly unknown[] = []): TweenHandle {
+  timer(seconds: number, fn: Completion, params: readonly unknown[] = []): TweenHandle {
     const job = new Job(null, this.clock(), seconds * 1000, Ease.linear, [], [], [], fn, params);
     this.jobs.push(job);
     return job;

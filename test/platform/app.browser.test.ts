@@ -255,7 +255,7 @@ describe("frame loop in a real page", () => {
           cb(t);
           perCallback.push(frames - before);
         });
-      P.Tweens.delayedCall(0.05, () => order.push(`timer at frame ${frames}`));
+      P.Tweens.timer(0.05, () => order.push(`timer at frame ${frames}`));
       app.exec();
       while (perCallback.length < 40) await new Promise((r) => setTimeout(r, 20));
       app.stop();

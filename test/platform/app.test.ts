@@ -90,7 +90,7 @@ describe("application frame", () => {
     setClock(() => t);
     const app = new Application({ fps: 30, windows: [{ width: 0, height: 0, background: null }] });
     const log: string[] = [];
-    Tweens.delayedCall(0.01, () => log.push("timer"));
+    Tweens.timer(0.01, () => log.push("timer"));
     const onFrame = () => log.push("frame");
     app.root.addEventListener(EventType.FRAME, onFrame);
     t = 20;

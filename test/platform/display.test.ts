@@ -69,6 +69,17 @@ describe("containers", () => {
     expect(log).toEqual(["outer", "inner", "returned"]);
   });
 
+  it("give one notice to a child added by an 'added' listener", () => {
+    const stage = new Stage();
+    const root = new Sprite();
+    const layer = new Sprite();
+    let notices = 0;
+    layer.addEventListener(EventType.ADDED, () => notices++);
+    root.addEventListener(EventType.ADDED, () => root.addChild(layer));
+    stage.addChild(root);
+    expect(notices).toBe(1);
+  });
+
   it("do not use their own public child methods internally (they may be redirected)", () => {
     class Redirecting extends Sprite {
       readonly content = new Sprite();

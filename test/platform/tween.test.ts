@@ -117,7 +117,7 @@ describe("tweens", () => {
 describe("timers", () => {
   it("fire once after their seconds, with arguments", () => {
     const fn = vi.fn();
-    tweens.delayedCall(1, fn, [false, true]);
+    tweens.timer(1, fn, [false, true]);
     tweens.tick(1999);
     expect(fn).not.toHaveBeenCalled();
     tweens.tick(2000);
@@ -128,7 +128,7 @@ describe("timers", () => {
 
   it("cancelled, never fire; cancelling anything else is harmless", () => {
     const fn = vi.fn();
-    const handle = tweens.delayedCall(0.6, fn);
+    const handle = tweens.timer(0.6, fn);
     tweens.tick(1300);
     tweens.cancel(handle);
     tweens.cancel(handle);
