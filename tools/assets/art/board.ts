@@ -80,15 +80,15 @@ export function drawSelect(ctx: Ctx, w: number, h: number): void {
   ctx.fillStyle = "rgba(255,214,110,0.2)";
   ctx.fillRect(0, 0, w, h);
   ctx.shadowColor = "rgba(255,200,80,1)";
-  ctx.shadowBlur = 5;
+  ctx.shadowBlur = 3;
   ctx.strokeStyle = "rgba(255,222,120,0.95)";
   ctx.lineWidth = 4;
-  roundRect(ctx, 3, 3, w - 6, h - 6, 5);
+  roundRect(ctx, 4, 4, w - 8, h - 8, 5);
   ctx.stroke();
   ctx.shadowColor = "transparent";
   ctx.strokeStyle = "rgba(120,70,10,0.8)";
   ctx.lineWidth = 1;
-  roundRect(ctx, 1, 1, w - 2, h - 2, 7);
+  roundRect(ctx, 1.5, 1.5, w - 3, h - 3, 7);
   ctx.stroke();
   ctx.restore();
 }

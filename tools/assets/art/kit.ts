@@ -136,8 +136,8 @@ export function plate(
   ctx.stroke();
   if (opts.glow) {
     roundRect(ctx, x + rim + 2, y + rim + 2, w - 2 * rim - 4, h - 2 * rim - 4, Math.max(1, r - rim - 2));
-    ctx.strokeStyle = "rgba(255,215,120,0.55)";
-    ctx.lineWidth = 2;
+    ctx.strokeStyle = "rgba(255,222,130,0.8)";
+    ctx.lineWidth = 2.5;
     ctx.shadowColor = "rgba(255,200,90,0.9)";
     ctx.shadowBlur = 6;
     ctx.stroke();

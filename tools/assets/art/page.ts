@@ -77,24 +77,27 @@ function painterFor(name: string): Painter {
   return p;
 }
 
-/** Paints one frame in its logical box and returns the canvas with the box origin at (ox, oy). */
+/** Room around the box, so that art running past it is seen and reported rather than silently cut. */
+const MARGIN = 6;
+
+/** Paints one frame in its logical box; the canvas has the box origin at (ox, oy). */
 function paintFrame(f: Placed): { canvas: HTMLCanvasElement; ox: number; oy: number; bw: number; bh: number } {
   const bw = f.trim ? f.trim.w : f.w;
   const bh = f.trim ? f.trim.h : f.h;
   const rx = f.trim ? -f.trim.x : 0;
   const ry = f.trim ? -f.trim.y : 0;
-  const ox = Math.max(0, -rx);
-  const oy = Math.max(0, -ry);
+  const ox = Math.max(0, -rx) + MARGIN;
+  const oy = Math.max(0, -ry) + MARGIN;
   const canvas = document.createElement("canvas");
-  canvas.width = Math.max(bw, rx + f.w) + ox;
-  canvas.height = Math.max(bh, ry + f.h) + oy;
+  canvas.width = Math.max(bw, rx + f.w) + ox + MARGIN;
+  canvas.height = Math.max(bh, ry + f.h) + oy + MARGIN;
   const ctx = canvas.getContext("2d", { willReadFrequently: true })!;
   ctx.translate(ox, oy);
   painterFor(f.name)(ctx, bw, bh);
   return { canvas, ox, oy, bw, bh };
 }
 
-/** Draws the whole atlas; returns problems found (art cut off by the rectangle, or drawn outside the box). */
+/** Draws the whole atlas; returns problems found (art cut off by the rectangle or running past the box). */
 export function drawAtlas(ctx: Ctx, plan: AtlasPlan): string[] {
   const problems: string[] = [];
   for (const f of plan.frames) {
@@ -108,17 +111,17 @@ export function drawAtlas(ctx: Ctx, plan: AtlasPlan): string[] {
     let outside = 0;
     for (let y = 0; y < canvas.height; y++) {
       for (let x = 0; x < canvas.width; x++) {
-        const a = all[(y * canvas.width + x) * 4 + 3]!;
-        if (a < 8) continue;
+        // Faint shadow tails do not count.
+        if (all[(y * canvas.width + x) * 4 + 3]! < 24) continue;
         const inRect = x >= rx && x < rx + f.w && y >= ry && y < ry + f.h;
         const inBox = x >= ox && x < ox + bw && y >= oy && y < oy + bh;
         if (inBox && !inRect) lost++;
-        if (inRect && !inBox) outside++;
+        if (!inBox) outside++;
       }
     }
     if (lost) problems.push(`${f.name}: ${lost} px of art fall outside its atlas rectangle`);
-    if (outside) problems.push(`${f.name}: ${outside} px drawn outside its logical box`);
-    // Faint tails of shadows past the box would show on the board but not in cut-outs: drop them.
+    if (outside) problems.push(`${f.name}: ${outside} px of art run past its logical box`);
+    // Whatever lies past the box would show on the board but not in cut-outs: drop it.
     const part = c.getImageData(rx, ry, f.w, f.h);
     for (let y = 0; y < f.h; y++)
       for (let x = 0; x < f.w; x++) {

@@ -148,7 +148,7 @@ function shape(kind: Kind): Shape {
           ...tips.map(([dx, y]) => part((p) => p.arc(CX + dx, y, 3, 0, Math.PI * 2))),
           part((p) => {
             const pts: [number, number][] = [
-              [-13, 42], [-19, 17], [-11, 31], [-10, 13], [-4, 30], [0, 11], [4, 30], [10, 13], [11, 31], [19, 17], [13, 42],
+              [-13, 42], [-19, 17], [-12.5, 27], [-10, 13], [-4.5, 25], [0, 11], [4.5, 25], [10, 13], [12.5, 27], [19, 17], [13, 42],
             ];
             pts.forEach(([dx, y], i) => (i === 0 ? p.moveTo(CX + dx, y) : p.lineTo(CX + dx, y)));
             p.closePath();

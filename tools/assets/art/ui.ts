@@ -334,10 +334,10 @@ export function comp(ctx: Ctx, w: number, h: number): void {
 export function personIcon(ctx: Ctx, w: number, h: number): void {
   const p = new Path2D();
   const cx = w / 2;
-  p.arc(cx, 14.5, 11, 0, Math.PI * 2);
-  p.moveTo(2, h - 2);
-  p.bezierCurveTo(1.5, 34, 10, 28.5, cx, 28.5);
-  p.bezierCurveTo(w - 10, 28.5, w - 1.5, 34, w - 2, h - 2);
+  p.arc(cx, 14, 11, 0, Math.PI * 2);
+  p.moveTo(2, h - 4);
+  p.bezierCurveTo(1.5, 33, 10, 28, cx, 28);
+  p.bezierCurveTo(w - 10, 28, w - 1.5, 33, w - 2, h - 4);
   p.closePath();
   goldPath(ctx, p, 2, h);
 }
@@ -395,7 +395,7 @@ export function fsClock(ctx: Ctx, w: number, h: number): void {
 /** The level icon: a brain above the word LEVEL. */
 export function brain(ctx: Ctx, w: number, h: number): void {
   const cx = w / 2;
-  const cy = 23;
+  const cy = 27;
   const lobes: [number, number, number][] = [
     [-14, -6, 9], [-5, -11, 9], [6, -11, 9], [15, -6, 9], [-17, 4, 8.5], [17, 4, 8.5], [-7, 3, 10], [7, 3, 10], [0, -3, 9],
   ];
@@ -405,6 +405,10 @@ export function brain(ctx: Ctx, w: number, h: number): void {
     p.arc(cx + dx, cy + dy, r, 0, Math.PI * 2);
   }
   ctx.save();
+  // Drawn 20% larger about its centre, to fill the frame above the label.
+  ctx.translate(cx, cy);
+  ctx.scale(1.2, 1.2);
+  ctx.translate(-cx, -cy);
   ctx.shadowColor = "rgba(0,0,0,0.6)";
   ctx.shadowBlur = 3;
   ctx.shadowOffsetY = 1.5;
@@ -442,7 +446,7 @@ export function brain(ctx: Ctx, w: number, h: number): void {
 
 /** In-game player panel; the highlighted one marks the side to move. */
 export function playerPanel(ctx: Ctx, w: number, h: number, active: boolean): void {
-  plate(ctx, 2, 2, w - 4, h - 5, 18, active ? 31 : 32, { rim: 4, glow: active, shadow: true });
+  plate(ctx, 1, 1, w - 2, h - 3, 18, active ? 31 : 32, { rim: 4, glow: active, shadow: false });
   // A recessed strip for captured pieces keeps the panel from looking empty.
   ctx.save();
   roundRect(ctx, 160, 18, 314, 88, 10);
@@ -480,17 +484,17 @@ export function playerPanel(ctx: Ctx, w: number, h: number, active: boolean): vo
 
 /** The save window's panel, with five row slots and engraved slot numbers. */
 export function savePanel(ctx: Ctx, w: number, h: number): void {
-  plate(ctx, 2, 2, w - 4, h - 4, 22, 41, { rim: 5, shadow: true });
+  plate(ctx, 1, 1, w - 2, h - 2, 22, 41, { rim: 5, shadow: false });
   for (let i = 0; i < 5; i++) {
     const y = 17 + 76 * i;
     ctx.save();
-    roundRect(ctx, 19, y + 3, w - 38, 73, 10);
+    roundRect(ctx, 20, y + 4, 562, 72, 10);
     ctx.fillStyle = "rgba(0,0,0,0.25)";
     ctx.fill();
     ctx.strokeStyle = "rgba(0,0,0,0.45)";
     ctx.lineWidth = 1;
     ctx.stroke();
-    roundRect(ctx, 19.5, y + 4, w - 39, 73, 10);
+    roundRect(ctx, 20.5, y + 5, 561, 72, 10);
     ctx.strokeStyle = "rgba(255,220,160,0.14)";
     ctx.stroke();
     ctx.restore();
@@ -512,11 +516,11 @@ export function savePanel(ctx: Ctx, w: number, h: number): void {
 /** The selected save row: a glowing gold frame with a faint fill. */
 export function rowHighlight(ctx: Ctx, w: number, h: number): void {
   ctx.save();
-  roundRect(ctx, 3, 4, w - 6, h - 7, 10);
+  roundRect(ctx, 4, 5, w - 8, h - 9, 10);
   ctx.fillStyle = "rgba(255,210,110,0.14)";
   ctx.fill();
   ctx.shadowColor = "rgba(255,200,80,1)";
-  ctx.shadowBlur = 5;
+  ctx.shadowBlur = 3;
   ctx.strokeStyle = "rgba(255,222,130,0.95)";
   ctx.lineWidth = 3;
   ctx.stroke();
@@ -564,8 +568,9 @@ export function logo(ctx: Ctx, w: number, h: number): void {
 export function pedestal(ctx: Ctx, w: number, h: number, plain: boolean): void {
   const step = (x: number, y: number, sw: number, seed: number, mark: boolean) => {
     ctx.save();
-    ctx.shadowColor = "rgba(0,0,0,0.6)";
-    ctx.shadowBlur = 6;
+    // The shadow falls down and sideways only: the box starts at the step's top.
+    ctx.shadowColor = "rgba(0,0,0,0.5)";
+    ctx.shadowBlur = 2;
     ctx.shadowOffsetY = 2;
     ctx.fillStyle = goldGrad(ctx, y, y + 12);
     roundRect(ctx, x, y, sw, 12, [5, 5, 0, 0]);
@@ -576,13 +581,19 @@ export function pedestal(ctx: Ctx, w: number, h: number, plain: boolean): void {
     ctx.rect(x + 3, y + 12, sw - 6, h - y - 12);
     ctx.clip();
     woodGrain(ctx, x, y + 12, sw, h - y - 12, seed, {
-      base: vGrad(ctx, y, h, [[0, "#5c3820"], [1, "#24140a"]]),
+      base: vGrad(ctx, y, h, [[0, "#80512c"], [1, "#3a2212"]]),
       vertical: true,
     });
     ctx.restore();
     ctx.strokeStyle = "rgba(0,0,0,0.55)";
     ctx.lineWidth = 1;
     ctx.strokeRect(x + 3.5, y + 12.5, sw - 7, h - y - 13);
+    // Gold inlay framing the front.
+    ctx.strokeStyle = goldGrad(ctx, y + 12, h);
+    ctx.globalAlpha = 0.75;
+    ctx.lineWidth = 1.5;
+    ctx.strokeRect(x + 8, y + 18, sw - 16, h - y - 24);
+    ctx.globalAlpha = 1;
     if (mark) {
       // A gold star on the winner's step.
       const sx = x + sw / 2;
@@ -598,8 +609,8 @@ export function pedestal(ctx: Ctx, w: number, h: number, plain: boolean): void {
       goldPath(ctx, p, sy - 15, sy + 15);
     }
   };
-  step(1, 37, 100, 51, false);
-  step(80, 0, w - 81, 52, !plain);
+  step(3, 37, 97, 51, false);
+  step(80, 0, w - 83, 52, !plain);
 }
 
 export { PAL };
