@@ -56,22 +56,21 @@ export function lineHeight(style: TextStyle): number {
 }
 
 /**
- * Breaks `text` into lines ("\n" always breaks; with `wordWrap`, spaces break lines that would
- * pass the box's inner width) and places each line by the style's alignment.
+ * Breaks `text` into lines (a line break always breaks; with `wordWrap`, spaces break lines that
+ * would pass the box's inner width) and places each line by the style's alignment.
  */
 export function layoutText(
   text: string,
   style: TextStyle,
   boxWidth: number,
-  multiline: boolean,
   wordWrap: boolean,
   measure: MeasureText,
 ): TextLine[] {
   const inner = Math.max(0, boxWidth - style.leftMargin - style.rightMargin);
-  const paragraphs = multiline ? text.split(/\r\n|\r|\n/) : [text.replace(/\r\n|\r|\n/g, " ")];
+  const paragraphs = text.split(/\r\n|\r|\n/);
   const rows: string[] = [];
   for (const paragraph of paragraphs) {
-    if (!wordWrap || !multiline) {
+    if (!wordWrap) {
       rows.push(paragraph);
       continue;
     }
@@ -106,6 +105,7 @@ export function layoutText(
 export class TextField extends DisplayNode {
   defaultStyle = new TextStyle();
   text = "";
+  /** Kept for callers; line breaks in the text break lines either way. */
   multiline = false;
   wordWrap = false;
   /** Draw with the page's embedded face (the renderer always uses the style's family). */
@@ -149,6 +149,6 @@ export class TextField extends DisplayNode {
 
   /** The lines as they are drawn, measured by `measure`. */
   layout(measure: MeasureText): TextLine[] {
-    return layoutText(this.text, this.defaultStyle, this.boxWidth, this.multiline, this.wordWrap, measure);
+    return layoutText(this.text, this.defaultStyle, this.boxWidth, this.wordWrap, measure);
   }
 }

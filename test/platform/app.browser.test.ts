@@ -216,6 +216,28 @@ describe("input on the stage", () => {
 });
 
 describe("the stage follows its element", () => {
+  it("embed finds the element by id and the application fills it with its one canvas", async () => {
+    const { page } = await browser.open(ENTRY, { body: CONTENT });
+    const got = await page.evaluate(() => {
+      const { embed, Application } = (window as any).P;
+      const main = {
+        config: { fps: 30, windows: [{ width: 0, height: 0, background: 0 }] },
+        create() {
+          (window as any).app = Application.create(main.config);
+        },
+      };
+      embed(main, "content", 0, 0, null, null);
+      const app = (window as any).app;
+      return {
+        inside: app.canvas.parentElement.id,
+        canvases: document.querySelectorAll("canvas").length,
+        stage: [app.stage.stageWidth, app.stage.stageHeight, app.stage.transparent],
+        placed: [app.canvas.getBoundingClientRect().left, app.canvas.getBoundingClientRect().top],
+      };
+    });
+    expect(got).toEqual({ inside: "content", canvases: 1, stage: [200, 100, true], placed: [30, 20] });
+  });
+
   it("resizes stage and canvas, raises resize, and redraws at once", async () => {
     const { page } = await openApp();
     await buildScene(page);

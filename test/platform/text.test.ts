@@ -15,26 +15,26 @@ describe("text layout", () => {
     ["CENTER", 35],
     ["RIGHT", 70],
   ] as const)("aligns %s inside the box", (align, x) => {
-    const [line] = layoutText("abc", style({ align }), 100, false, false, measure);
+    const [line] = layoutText("abc", style({ align }), 100, false, measure);
     expect(line!.x).toBe(x);
     expect(line!.y).toBe(TOP_GUTTER);
   });
 
   it("alignment works inside the margins", () => {
     const s = style({ align: "CENTER", leftMargin: 20, rightMargin: 0 });
-    expect(layoutText("ab", s, 100, false, false, measure)[0]!.x).toBe(20 + (80 - 20) / 2);
-    expect(layoutText("ab", style({ align: "RIGHT", rightMargin: 5 }), 100, false, false, measure)[0]!.x).toBe(75);
+    expect(layoutText("ab", s, 100, false, measure)[0]!.x).toBe(20 + (80 - 20) / 2);
+    expect(layoutText("ab", style({ align: "RIGHT", rightMargin: 5 }), 100, false, measure)[0]!.x).toBe(75);
   });
 
   it("wraps at spaces to the inner width and always breaks at a newline", () => {
-    const lines = layoutText("aaa bbb ccc\ndd", style({ size: 20, leading: 2 }), 75, true, true, measure);
+    const lines = layoutText("aaa bbb ccc\ndd", style({ size: 20, leading: 2 }), 75, true, measure);
     expect(lines.map((l) => l.text)).toEqual(["aaa bbb", "ccc", "dd"]);
     expect(lines.map((l) => l.y)).toEqual([0, 1, 2].map((i) => TOP_GUTTER + i * lineHeight(style({ size: 20, leading: 2 }))));
   });
 
-  it("a single-line field keeps one line, and a word longer than the box stays whole", () => {
-    expect(layoutText("a\nb", style({}), 100, false, false, measure).map((l) => l.text)).toEqual(["a b"]);
-    expect(layoutText("abcdefghijkl x", style({}), 50, true, true, measure).map((l) => l.text)).toEqual(["abcdefghijkl", "x"]);
+  it("without wrap only line breaks break, and a word longer than the box stays whole", () => {
+    expect(layoutText("aaaaaaaaaaaaaaa bbb\nb", style({}), 100, false, measure).map((l) => l.text)).toEqual(["aaaaaaaaaaaaaaa bbb", "b"]);
+    expect(layoutText("abcdefghijkl x", style({}), 50, true, measure).map((l) => l.text)).toEqual(["abcdefghijkl", "x"]);
   });
 });
 
