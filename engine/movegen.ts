@@ -1,0 +1,318 @@
+// Pseudo-legal move generation with incremental scores, and the attack tests.
+//
+// The generator is the inner loop of the search: it scores each move from the caller's running score,
+// walks the flat board where the edge code ends every walk, and writes into the workspace's per-ply
+// buffers. Captures and quiet moves go to separate buffers, so that reading captures first and then quiet
+// moves gives the published order without sorting. `leafScore` is the same walk for the last ply of a
+// search, where only the best score matters and nothing needs storing.
+
+import { LIST_CAP as LIST_CAP_, MOVE_CAP as MOVE_CAP_, type Workspace } from "./workspace.ts";
+
+// Hot paths read local copies: some loaders turn imported bindings into getter calls.
+const LIST_CAP = LIST_CAP_;
+const MOVE_CAP = MOVE_CAP_;
+
+const KNIGHT = new Int32Array([21, 19, 12, 8, -21, -19, -12, -8]);
+const KING = new Int32Array([1, 10, 11, 9, -1, -10, -11, -9]);
+const ROOK = new Int32Array([1, 10, -1, -10]);
+const BISHOP = new Int32Array([11, 9, -11, -9]);
+
+/** 1 if a king on its back rank may castle past the three squares from `first`, else 0. */
+export function checkCastling(board: Int32Array, first: number, enemy: number, fwd: number, dir: number): number {
+  const rookOrQueen = 4 + enemy;
+  const bishopOrQueen = 8 + enemy;
+  const knight = 6 + enemy;
+  for (let sq = first; sq < first + 3; sq++) {
+    let p = sq + fwd;
+    while (board[p] === 0) p += fwd;
+    if ((board[p]! & 23) === rookOrQueen) return 0;
+    p = sq + fwd - 1;
+    while (board[p] === 0) p += fwd - 1;
+    if ((board[p]! & 27) === bishopOrQueen) return 0;
+    p = sq + fwd + 1;
+    while (board[p] === 0) p += fwd + 1;
+    if ((board[p]! & 27) === bishopOrQueen) return 0;
+    if (board[sq + fwd - 2] === knight || board[sq + fwd + 2] === knight) return 0;
+  }
+  for (let sq = first + fwd - 1; sq <= first + fwd + 3; sq++) {
+    if ((board[sq]! & 23) === 2 + enemy || board[sq + fwd] === knight) return 0;
+  }
+  // Along the back rank from the king's square, away from the castling side.
+  const step = -dir;
+  let p = (dir < 0 ? first + 2 : first) + step;
+  while (board[p] === 0) p += step;
+  if ((board[p]! & 23) === rookOrQueen) return 0;
+  return 1;
+}
+
+/** Whether the king of `colour` on `k` is attacked; a missing king (0) is never attacked. */
+export function kingAttacked(board: Int32Array, k: number, colour: number): boolean {
+  if (k === 0) return false;
+  const enemy = colour ^ 1;
+  const fwd = colour === 0 ? 10 : -10;
+  const pawn = 2 + enemy;
+  if (board[k + fwd - 1] === pawn || board[k + fwd + 1] === pawn) return true;
+  const knight = 6 + enemy;
+  const king = 10 + enemy;
+  for (let i = 0; i < 8; i++) {
+    if (board[k + KNIGHT[i]!] === knight || board[k + KING[i]!] === king) return true;
+  }
+  const bishopOrQueen = 8 + enemy;
+  const rookOrQueen = 4 + enemy;
+  for (let i = 0; i < 4; i++) {
+    let step = BISHOP[i]!;
+    let p = k + step;
+    while (board[p] === 0) p += step;
+    if ((board[p]! & 27) === bishopOrQueen) return true;
+    step = ROOK[i]!;
+    p = k + step;
+    while (board[p] === 0) p += step;
+    if ((board[p]! & 23) === rookOrQueen) return true;
+  }
+  return false;
+}
+
+/** Generates the moves of `colour` into the buffers of `ply`: captures first, then quiet moves. */
+export function generate(w: Workspace, ply: number, colour: number, ep: number, score: number): void {
+  const board = w.board;
+  const weights = w.weights;
+  const values = w.values;
+  const mFrom = w.from;
+  const mTo = w.to;
+  const mScore = w.score;
+  const enemy = colour ^ 1;
+  const ev = enemy * 16;
+  const fwd = colour === 0 ? 10 : -10;
+  const cStart = ply * 2 * MOVE_CAP;
+  const qStart = cStart + MOVE_CAP;
+  let nc = cStart;
+  let nq = qStart;
+  const rights = (w.castles >> (2 * colour)) & 3;
+  const list = w.list;
+  const base = colour * LIST_CAP;
+
+  for (let i = w.count[colour]! - 1; i >= 0; i--) {
+    const f = list[base + i]!;
+    const code = board[f]!;
+    const wo = code * 120;
+    const b = score - weights[wo + f]!;
+    const type = code & 14;
+    if (type === 2) {
+      let t = f + fwd;
+      if (board[t] === 0) {
+        mFrom[nq] = f; mTo[nq] = t; mScore[nq++] = b + weights[wo + t]!;
+        t += fwd;
+        if (f * (120 - f) < 3200 && board[t] === 0) {
+          mFrom[nq] = f; mTo[nq] = t; mScore[nq++] = b + weights[wo + t]!;
+        }
+      }
+      t = f + fwd - 1;
+      let v = board[t]!;
+      if (v !== 0 && (v & 17) === enemy) {
+        mFrom[nc] = f; mTo[nc] = t; mScore[nc++] = b + weights[wo + t]! + values[ev + v]! + weights[v * 120 + t]!;
+      }
+      t = f + fwd + 1;
+      v = board[t]!;
+      if (v !== 0 && (v & 17) === enemy) {
+        mFrom[nc] = f; mTo[nc] = t; mScore[nc++] = b + weights[wo + t]! + values[ev + v]! + weights[v * 120 + t]!;
+      }
+    } else if (type === 6 || type === 10) {
+      const steps = type === 6 ? KNIGHT : KING;
+      for (let d = 0; d < 8; d++) {
+        const t = f + steps[d]!;
+        const v = board[t]!;
+        if (v === 0) {
+          mFrom[nq] = f; mTo[nq] = t; mScore[nq++] = b + weights[wo + t]!;
+        } else if ((v & 17) === enemy) {
+          mFrom[nc] = f; mTo[nc] = t; mScore[nc++] = b + weights[wo + t]! + values[ev + v]! + weights[v * 120 + t]!;
+        }
+      }
+      if (type === 10 && rights !== 0) {
+        if ((rights & 1) !== 0 && board[f - 1] === 0 && board[f - 2] === 0 && board[f - 3] === 0 &&
+            checkCastling(board, f - 2, enemy, fwd, -1) !== 0) {
+          mFrom[nq] = f; mTo[nq] = f - 2; mScore[nq++] = b + 12;
+        }
+        if ((rights & 2) !== 0 && board[f + 1] === 0 && board[f + 2] === 0 &&
+            checkCastling(board, f, enemy, fwd, 1) !== 0) {
+          mFrom[nq] = f; mTo[nq] = f + 2; mScore[nq++] = b + 13;
+        }
+      }
+    } else if (type >= 4) {
+      // Rook, bishop, queen.
+      const steps = type === 4 ? ROOK : type === 8 ? BISHOP : KING;
+      const nd = steps.length;
+      for (let d = 0; d < nd; d++) {
+        const step = steps[d]!;
+        let t = f + step;
+        let v = board[t]!;
+        while (v === 0) {
+          mFrom[nq] = f; mTo[nq] = t; mScore[nq++] = b + weights[wo + t]!;
+          t += step;
+          v = board[t]!;
+        }
+        if ((v & 17) === enemy) {
+          mFrom[nc] = f; mTo[nc] = t; mScore[nc++] = b + weights[wo + t]! + values[ev + v]! + weights[v * 120 + t]!;
+        }
+      }
+    }
+  }
+
+  if (ep !== 0) {
+    const pawn = 2 + colour;
+    const wo = pawn * 120;
+    const gain = values[ev + 2]! + weights[(2 + enemy) * 120 + ep - fwd]!;
+    let f = ep - fwd - 1;
+    if (board[f] === pawn) {
+      mFrom[nc] = f; mTo[nc] = ep; mScore[nc++] = score - weights[wo + f]! + weights[wo + ep]! + gain;
+    }
+    f = ep - fwd + 1;
+    if (board[f] === pawn) {
+      mFrom[nc] = f; mTo[nc] = ep; mScore[nc++] = score - weights[wo + f]! + weights[wo + ep]! + gain;
+    }
+  }
+  w.captures[ply] = nc - cStart;
+  w.quiets[ply] = nq - qStart;
+}
+
+/**
+ * The value of a leaf. The walk it stands for goes over the generated moves from the last to the first and
+ * stops at the first score at or above beta, else ends with the best of alpha and all scores. Reversed,
+ * the generated order visits quiet moves piece by piece from the first list entry up, then the en-passant
+ * captures, then the other captures from the first entry up; so the first piece (from the list's start)
+ * with a quiet move at or above beta decides, by its last such move, and nothing after it need be looked at.
+ * The list may still hold the piece that the last move captured; its square now holds the mover's piece.
+ */
+export function leafScore(w: Workspace, colour: number, ep: number, score: number, alpha: number, beta: number): number {
+  if (alpha >= beta) return alpha;
+  const board = w.board;
+  const weights = w.weights;
+  const values = w.values;
+  const enemy = colour ^ 1;
+  const ev = enemy * 16;
+  const fwd = colour === 0 ? 10 : -10;
+  const rights = (w.castles >> (2 * colour)) & 3;
+  const list = w.list;
+  const base = colour * LIST_CAP;
+  const n = w.count[colour]!;
+  let top = alpha;
+  let captureHit = false;
+  let captureAt = 0;
+
+  for (let i = 0; i < n; i++) {
+    const f = list[base + i]!;
+    const code = board[f]!;
+    // The leaf's move was made without updating lists: skip the piece it captured.
+    if ((code & 1) !== colour) continue;
+    const wo = code * 120;
+    const b = score - weights[wo + f]!;
+    const type = code & 14;
+    let quietHit = false;
+    let quietAt = 0;
+    let pieceHit = false;
+    let pieceAt = 0;
+    if (type === 2) {
+      let t = f + fwd;
+      if (board[t] === 0) {
+        let s = b + weights[wo + t]!;
+        if (s > top) top = s;
+        if (s >= beta) { quietHit = true; quietAt = s; }
+        t += fwd;
+        if (f * (120 - f) < 3200 && board[t] === 0) {
+          s = b + weights[wo + t]!;
+          if (s > top) top = s;
+          if (s >= beta) { quietHit = true; quietAt = s; }
+        }
+      }
+      if (quietHit) return quietAt;
+      t = f + fwd - 1;
+      let v = board[t]!;
+      if (v !== 0 && (v & 17) === enemy) {
+        const s = b + weights[wo + t]! + values[ev + v]! + weights[v * 120 + t]!;
+        if (s > top) top = s;
+        if (s >= beta) { pieceHit = true; pieceAt = s; }
+      }
+      t = f + fwd + 1;
+      v = board[t]!;
+      if (v !== 0 && (v & 17) === enemy) {
+        const s = b + weights[wo + t]! + values[ev + v]! + weights[v * 120 + t]!;
+        if (s > top) top = s;
+        if (s >= beta) { pieceHit = true; pieceAt = s; }
+      }
+    } else if (type === 6 || type === 10) {
+      const steps = type === 6 ? KNIGHT : KING;
+      for (let d = 0; d < 8; d++) {
+        const t = f + steps[d]!;
+        const v = board[t]!;
+        if (v === 0) {
+          const s = b + weights[wo + t]!;
+          if (s > top) top = s;
+          if (s >= beta) { quietHit = true; quietAt = s; }
+        } else if ((v & 17) === enemy) {
+          const s = b + weights[wo + t]! + values[ev + v]! + weights[v * 120 + t]!;
+          if (s > top) top = s;
+          if (s >= beta) { pieceHit = true; pieceAt = s; }
+        }
+      }
+      if (type === 10 && rights !== 0) {
+        if ((rights & 1) !== 0 && board[f - 1] === 0 && board[f - 2] === 0 && board[f - 3] === 0 &&
+            checkCastling(board, f - 2, enemy, fwd, -1) !== 0) {
+          const s = b + 12;
+          if (s > top) top = s;
+          if (s >= beta) { quietHit = true; quietAt = s; }
+        }
+        if ((rights & 2) !== 0 && board[f + 1] === 0 && board[f + 2] === 0 &&
+            checkCastling(board, f, enemy, fwd, 1) !== 0) {
+          const s = b + 13;
+          if (s > top) top = s;
+          if (s >= beta) { quietHit = true; quietAt = s; }
+        }
+      }
+      if (quietHit) return quietAt;
+    } else if (type >= 4) {
+      const steps = type === 4 ? ROOK : type === 8 ? BISHOP : KING;
+      const nd = steps.length;
+      for (let d = 0; d < nd; d++) {
+        const step = steps[d]!;
+        let t = f + step;
+        let v = board[t]!;
+        while (v === 0) {
+          const s = b + weights[wo + t]!;
+          if (s > top) top = s;
+          if (s >= beta) { quietHit = true; quietAt = s; }
+          t += step;
+          v = board[t]!;
+        }
+        if ((v & 17) === enemy) {
+          const s = b + weights[wo + t]! + values[ev + v]! + weights[v * 120 + t]!;
+          if (s > top) top = s;
+          if (s >= beta) { pieceHit = true; pieceAt = s; }
+        }
+      }
+      if (quietHit) return quietAt;
+    }
+    if (pieceHit && !captureHit) {
+      captureHit = true;
+      captureAt = pieceAt;
+    }
+  }
+
+  if (ep !== 0) {
+    const pawn = 2 + colour;
+    const wo = pawn * 120;
+    const gain = values[ev + 2]! + weights[(2 + enemy) * 120 + ep - fwd]!;
+    // The later of the two is met first.
+    let f = ep - fwd + 1;
+    if (board[f] === pawn) {
+      const s = score - weights[wo + f]! + weights[wo + ep]! + gain;
+      if (s >= beta) return s;
+      if (s > top) top = s;
+    }
+    f = ep - fwd - 1;
+    if (board[f] === pawn) {
+      const s = score - weights[wo + f]! + weights[wo + ep]! + gain;
+      if (s >= beta) return s;
+      if (s > top) top = s;
+    }
+  }
+  return captureHit ? captureAt : top;
+}

@@ -1,0 +1,130 @@
+// The search's working copy of a position: typed piece lists and preallocated per-ply buffers for moves
+// and undo data, so that the inner loop of the search allocates nothing. The board and the tables are the
+// position's own arrays; the piece lists are copied in, since making a move reorders them.
+
+import { KING } from "./board.ts";
+import type { EnState } from "./state.ts";
+
+/** Room per colour in a piece list. */
+export const LIST_CAP = 128;
+/** Room per ply for captures, and again for quiet moves. */
+export const MOVE_CAP = 1024;
+
+export class Workspace {
+  board: Int32Array = new Int32Array(120);
+  /** Square weights of every piece code, laid out [code * 120 + point]. */
+  weights = new Int32Array(16 * 120);
+  /** Scaled values of each colour's pieces, laid out [colour * 16 + code]. */
+  values = new Float64Array(32);
+  stalemate = new Float64Array(2);
+  castles = 0;
+
+  /** Piece points, white's list at 0, black's at LIST_CAP, each in the position's order. */
+  list = new Int32Array(2 * LIST_CAP);
+  count = new Int32Array(2);
+  /** Per colour, the king the attack test looks at: the one nearest the end of its list; 0 when none. */
+  king = new Int32Array(2);
+
+  plies = 0;
+  // Moves of ply n: captures at n * 2 * MOVE_CAP, quiet moves MOVE_CAP further on.
+  from = new Int32Array(0);
+  to = new Int32Array(0);
+  score = new Float64Array(0);
+  captures = new Int32Array(0);
+  quiets = new Int32Array(0);
+
+  // Undo data of the move made at ply n.
+  uFrom = new Int32Array(0);
+  uTo = new Int32Array(0);
+  uMover = new Int32Array(0);
+  uTarget = new Int32Array(0);
+  uEp = new Int32Array(0);
+  uEpPoint = new Int32Array(0);
+  uEpTaken = new Int32Array(0);
+  uRookFrom = new Int32Array(0);
+  uCastles = new Int32Array(0);
+  uIndex = new Int32Array(0);
+  uVictimIndex = new Int32Array(0);
+  uKing0 = new Int32Array(0);
+  uKing1 = new Int32Array(0);
+  /** The mover's whole list before a castling move, which removes two entries. */
+  uSaved = new Int32Array(0);
+
+  /** Calls of the tree climber, for the benchmark. */
+  nodes = 0;
+
+  constructor() {
+    this.reserve(8);
+  }
+
+  /** Makes room for plies 0 to n - 1. */
+  reserve(n: number): void {
+    if (n <= this.plies) return;
+    const grow = (old: Int32Array<ArrayBuffer>, per: number): Int32Array<ArrayBuffer> => {
+      const next = new Int32Array(n * per);
+      next.set(old);
+      return next;
+    };
+    this.from = grow(this.from, 2 * MOVE_CAP);
+    this.to = grow(this.to, 2 * MOVE_CAP);
+    this.score = new Float64Array(n * 2 * MOVE_CAP);
+    this.captures = grow(this.captures, 1);
+    this.quiets = grow(this.quiets, 1);
+    this.uFrom = grow(this.uFrom, 1);
+    this.uTo = grow(this.uTo, 1);
+    this.uMover = grow(this.uMover, 1);
+    this.uTarget = grow(this.uTarget, 1);
+    this.uEp = grow(this.uEp, 1);
+    this.uEpPoint = grow(this.uEpPoint, 1);
+    this.uEpTaken = grow(this.uEpTaken, 1);
+    this.uRookFrom = grow(this.uRookFrom, 1);
+    this.uCastles = grow(this.uCastles, 1);
+    this.uIndex = grow(this.uIndex, 1);
+    this.uVictimIndex = grow(this.uVictimIndex, 1);
+    this.uKing0 = grow(this.uKing0, 1);
+    this.uKing1 = grow(this.uKing1, 1);
+    this.uSaved = grow(this.uSaved, LIST_CAP);
+    this.plies = n;
+  }
+
+  /** Takes the board, lists and castling rights of the position (the tables only if `tables`). */
+  load(state: EnState, tables: boolean): void {
+    this.board = state.board;
+    this.castles = state.castles;
+    for (let c = 0; c < 2; c++) {
+      const entries = state.pieces[c]!;
+      const n = Math.min(entries.length, LIST_CAP);
+      const base = c * LIST_CAP;
+      let king = 0;
+      for (let i = 0; i < n; i++) {
+        const [code, point] = entries[i]!;
+        this.list[base + i] = point;
+        if (code === KING + c) king = point;
+      }
+      this.count[c] = n;
+      this.king[c] = king;
+    }
+    if (!tables) return;
+    for (let k = 0; k < 16; k++) {
+      const table = state.weights[k];
+      if (table !== undefined) this.weights.set(table.subarray(0, 120), k * 120);
+      else this.weights.fill(0, k * 120, k * 120 + 120);
+    }
+    for (let c = 0; c < 2; c++) {
+      const v = state.values[c]!;
+      for (let k = 0; k < 16; k++) this.values[c * 16 + k] = v[k] ?? 0;
+      this.stalemate[c] = state.stalemate_scores[c]!;
+    }
+  }
+
+  /** The king nearest the end of the colour's list, as the attack test finds it. */
+  findKing(colour: number): number {
+    const base = colour * LIST_CAP;
+    const king = KING + colour;
+    for (let i = this.count[colour]! - 1; i >= 0; i--) {
+      const p = this.list[base + i]!;
+      if (this.board[p] === king) return p;
+    }
+    return 0;
+  }
+}
