@@ -1,0 +1,93 @@
+import { describe, expect, it } from "vitest";
+import { Engine } from "../../engine/index.ts";
+import { captureLog, sq } from "./helpers.ts";
+
+const engine = new Engine();
+engine.P4_DEBUG = 1;
+const log = captureLog();
+
+function prepared(fen: string, tweak?: (s: ReturnType<Engine["p4_fen2state"]>) => void) {
+  const state = engine.p4_fen2state(fen);
+  tweak?.(state);
+  engine.p4_prepare(state);
+  return state;
+}
+
+const KQK = "4k3/8/8/8/8/8/8/3QK3 w - - 0 41";
+
+describe("p4_prepare", () => {
+  it("leaves the values unscaled in the balanced start", () => {
+    const state = prepared(engine.P4_INITIAL_BOARD);
+    expect(state.values).toEqual([Engine.P4_VALUES, Engine.P4_VALUES]);
+    expect(state.stalemate_scores).toEqual([0, 0]);
+    expect(state.best_pieces).toEqual([180, 180]);
+    expect(state.prepared).toBe(true);
+    // Ascending point order.
+    expect(state.pieces[0].slice(0, 3)).toEqual([[4, 21], [6, 22], [8, 23]]);
+    expect(state.pieces[1].at(-1)).toEqual([5, 98]);
+  });
+
+  it("scales values to the material balance", () => {
+    const state = prepared(KQK);
+    expect(state.stalemate_scores).toEqual([-119, 120]);
+    expect([state.values[0][12], state.values[0][2], state.values[1][12], state.values[1][2]]).toEqual([120, 13, 240, 27]);
+    expect(state.values[0][10]).toBe(8000);
+  });
+
+  it("computes the endgame terms of queen and king", () => {
+    const { weights } = prepared(KQK);
+    // White queen, black king on e8: file, diagonal and the king's own point get their bonus.
+    expect([weights[12]![sq("e1")], weights[12]![sq("e8")], weights[12]![sq("d7")], weights[12]![sq("c6")], weights[12]![sq("b6")]])
+      .toEqual([3, 10, 7, 6, 2]);
+    expect(weights[10]![sq("d5")]).toBe(11);
+    expect(weights[11]![sq("d5")]).toBe(9);
+  });
+
+  it("logs a likely draw, and adds noise only for the side ahead in material", () => {
+    const quiet = prepared(KQK);
+    const noisy = prepared(KQK, (s) => (s.draw_timeout = 91));
+    expect(log.lines).toContainEqual(["draw likely", 0, 91]);
+    for (let code = 2; code < 14; code++) {
+      const diff = noisy.weights[code]!.some((v, p) => v !== quiet.weights[code]![p]);
+      expect(diff).toBe(code % 2 === 0);
+    }
+  });
+
+  it("adds no noise with equal material, and draws nothing after the opening", () => {
+    const fen = "4k3/4p3/8/8/8/8/4P3/4K3 w - - 0 30";
+    const a = prepared(fen);
+    const b = prepared(fen, (s) => (s.current_repetitions = 2));
+    expect(log.messages()).toEqual(["draw likely"]);
+    expect(b.weights).toEqual(a.weights);
+    expect(Array.from(b.rng)).toEqual(Array.from(a.rng));
+  });
+
+  it.each([
+    // moveno, rook d1, rook a1, rook b1, king e1
+    [22, 3, -4, -1, 4], // r = 11: E = 2; a1 is int(0.3 * -4) - 3
+    [24, 3, -4, -1, 0], // r = 12: no early-game king bonus
+    // r = 26: E = 0, and from r = 20 on it is always the endgame, so the d1 bonus is 0; the 2 is the
+    // rook's endgame term for standing on the black king's file.
+    [52, 2, 0, 0, 0],
+  ])("back-rank terms at moveno %i", (moveno, rookD, rookA, rookB, king) => {
+    const state = prepared(engine.P4_INITIAL_BOARD, (s) => (s.moveno = moveno));
+    const w = state.weights;
+    expect([w[4]![sq("d1")], w[4]![sq("a1")], w[4]![sq("b1")], w[10]![sq("e1")]]).toEqual([rookD, rookA, rookB, king]);
+  });
+
+  it("gives the black pawn shield only with the black king on the first rank", () => {
+    const low = prepared("8/8/8/8/8/8/5p2/K5k1 w - - 0 30").weights[3]!;
+    const high = prepared("6k1/8/8/8/8/8/5p2/K7 w - - 0 30").weights[3]!;
+    expect(low[sq("f2")]! - high[sq("f2")]!).toBe(4);
+    expect(low[sq("e2")]).toBe(high[sq("e2")]);
+  });
+
+  it("the same position and generator state give the same tables", () => {
+    const a = prepared(engine.P4_INITIAL_BOARD);
+    const b = prepared(engine.P4_INITIAL_BOARD);
+    expect(b.weights).toEqual(a.weights);
+    // The opening's random pawn terms came from the generator.
+    engine.p4_prepare(b);
+    expect(b.weights).not.toEqual(a.weights);
+  });
+});
