@@ -18,7 +18,7 @@ const arg: PreviewArg = {
 };
 const r = await openArtRenderer();
 try {
-  const png = await r.render(2680, 4100, (ctx, w, h, a) => (globalThis as unknown as ArtGlobal).Art.drawPreview(ctx, w, h, a), arg);
+  const png = await r.render(2680, 4300, (ctx, w, h, a) => (globalThis as unknown as ArtGlobal).Art.drawPreview(ctx, w, h, a), arg);
   mkdirSync(out, { recursive: true });
   writeFileSync(join(out, "atlas-preview.png"), png);
   console.log(`wrote ${join(out, "atlas-preview.png")}`);

@@ -178,7 +178,7 @@ export async function drawPreview(ctx: Ctx, W: number, H: number, arg: PreviewAr
   // 3. In-game bar panels with captured pieces at half size.
   label("In-game bar: far panel (computer, normal) and near panel (person 1, to move)", 30, y, 14, "#fff");
   y += 14;
-  background(10, y, 1400, 420);
+  background(10, y, 1500, 600);
   const panel = (px: number, py: number, name: string, who: "comp" | "person", btn: string, caps: string[]) => {
     cut(name, px, py);
     if (who === "comp") cut("comp", px + 31, py + 36);
@@ -192,6 +192,20 @@ export async function drawPreview(ctx: Ctx, W: number, H: number, arg: PreviewAr
   };
   panel(30, y + 20, "plashka2", "comp", "menu_1", ["set1_1", "set1_1", "set1_5", "set1_7", "set1_3", "set1_11", "set1_1", "set1_1", "set1_1"]);
   panel(30, y + 160, "plashka1", "person", "undo_1", ["set1_2", "set1_8", "set1_6", "set1_4", "set1_12", "set1_2", "set1_2"]);
+  // Landscape: the near panel turned 90 degrees clockwise; its grid and icons stay upright.
+  {
+    const lx = 1330;
+    const ly = y + 20;
+    ctx.save();
+    ctx.translate(lx + 124, ly);
+    ctx.rotate(Math.PI / 2);
+    cut("plashka1", 0, 0);
+    ctx.restore();
+    cut("onePlaier1", lx + 124 - 62 - 19, ly + 50 - 26);
+    const caps = ["set1_2", "set1_8", "set1_6", "set1_4", "set1_12", "set1_2", "set1_2", "set1_4", "set1_6"];
+    caps.forEach((n, i) => cut(n, lx + 25 + (i % 2) * 37, ly + 85 + Math.floor(i / 2) * 45, 0.5));
+    cut("undo_1", lx + 124 - 60 - 38, ly + 549 - 76);
+  }
   // End screen: light won.
   const ex = 700;
   const ey = y + 20;
@@ -211,7 +225,7 @@ export async function drawPreview(ctx: Ctx, W: number, H: number, arg: PreviewAr
   cut("win1", dx, ey + 69);
   cut("set1_9", dx + 76, ey);
   cut("set1_10", dx + 149, ey);
-  y += 440;
+  y += 620;
 
   // 4. Home, set-up and save screens (portrait 640 wide), question window.
   const sw = 640;

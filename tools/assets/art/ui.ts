@@ -447,26 +447,29 @@ export function brain(ctx: Ctx, w: number, h: number): void {
 /** In-game player panel; the highlighted one marks the side to move. */
 export function playerPanel(ctx: Ctx, w: number, h: number, active: boolean): void {
   plate(ctx, 1, 1, w - 2, h - 3, 18, active ? 31 : 32, { rim: 4, glow: active, shadow: false });
-  // A recessed strip for captured pieces keeps the panel from looking empty.
+  // A lighter recessed strip behind the captured pieces, so both sets read at half size. It spans the
+  // portrait grid (x 170..466) and the turned landscape grid (x 85..437), and starts right of the number.
+  const wx = 92;
+  const ww = 474 - wx;
   ctx.save();
-  roundRect(ctx, 160, 18, 314, 88, 10);
-  ctx.fillStyle = vGrad(ctx, 18, 106, [[0, "#6e5238"], [1, "#8f6f4c"]]);
+  roundRect(ctx, wx, 17, ww, 90, 10);
+  ctx.fillStyle = vGrad(ctx, 17, 107, [[0, "#6e5238"], [1, "#8f6f4c"]]);
   ctx.fill();
   ctx.save();
   ctx.clip();
-  woodGrain(ctx, 160, 18, 314, 88, active ? 35 : 36, { density: 0.4 });
+  woodGrain(ctx, wx, 17, ww, 90, active ? 35 : 36, { density: 0.4 });
   ctx.shadowColor = "rgba(0,0,0,0.8)";
   ctx.shadowBlur = 6;
   ctx.shadowOffsetY = 2;
   ctx.strokeStyle = "rgba(0,0,0,0.7)";
   ctx.lineWidth = 3;
-  roundRect(ctx, 158.5, 16.5, 317, 91, 11);
+  roundRect(ctx, wx - 1.5, 15.5, ww + 3, 93, 11);
   ctx.stroke();
   ctx.restore();
   ctx.strokeStyle = "rgba(0,0,0,0.35)";
   ctx.lineWidth = 1;
   ctx.stroke();
-  roundRect(ctx, 160.5, 19, 313, 88, 10);
+  roundRect(ctx, wx + 0.5, 18, ww - 1, 90, 10);
   ctx.strokeStyle = "rgba(255,220,160,0.12)";
   ctx.stroke();
   ctx.restore();
