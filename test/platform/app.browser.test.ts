@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { readPixel, startBrowser, type BrowserHarness, type OpenOptions } from "../support/browser.ts";
+import { readPixel, readScreenPixel, startBrowser, type BrowserHarness, type OpenOptions } from "../support/browser.ts";
 import { pngOf } from "../support/png.ts";
 
 let browser: BrowserHarness;
@@ -71,6 +71,10 @@ describe("drawing the display list", () => {
     expect(blue[3]).toBeGreaterThan(56);
     expect(blue[3]).toBeLessThan(72);
     expect((await px(155, 75))[3]).toBe(0); // the hidden green one would be here
+    // and it is what the page shows, at the element's place: half red over the white page
+    const shown = await readScreenPixel(page, 30 + 95, 20 + 70);
+    expect(shown[0]).toBe(255);
+    expect(Math.abs(shown[1]! - 127)).toBeLessThanOrEqual(3);
     expect(errors).toEqual([]);
   });
 
