@@ -133,6 +133,11 @@ export class DisplayNode extends Emitter {
     return this.concatenatedMatrix(new Matrix()).transformPoint(p.x, p.y, out);
   }
 
+  /** Whether stage point (x, y) lies in this node's bounds on the stage (half-open). */
+  hitTestStagePoint(x: number, y: number): boolean {
+    return this.getBounds(null).contains(x, y);
+  }
+
   /** The pointer's last position in this node's space; overridable. */
   get_mouseX(): number {
     const stage = this.stage ?? Stage.current;

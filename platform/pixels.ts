@@ -330,6 +330,22 @@ export class PixelImage {
     ctx.restore();
   }
 
+  /**
+   * Runs `fn` with this image's own full 2D context, for drawers that need more than `context`
+   * offers (the display-list renderer). Nothing runs when there is no canvas.
+   */
+  paint(fn: (ctx: CanvasContextLike) => void): void {
+    const ctx = this.surface();
+    if (!ctx) return;
+    this.touched();
+    ctx.save();
+    try {
+      fn(ctx);
+    } finally {
+      ctx.restore();
+    }
+  }
+
   /** Makes a new, empty drawing surface of the given size (the old pixels are gone). */
   resize(width: number, height: number): void {
     if (this.disposed) return;

@@ -1,6 +1,7 @@
 // Draws the display list onto the page's one visible canvas.
 import { Bitmap, DisplayNode, Sprite, type Stage } from "./display.ts";
 import { Matrix } from "./geom.ts";
+import type { PixelImage } from "./pixels.ts";
 import { TextField, type TextStyle } from "./text.ts";
 
 /** The calls the renderer makes on a 2D context. */
@@ -56,11 +57,33 @@ export function renderStage(stage: Stage, ctx: RenderContext, pixelRatio = 1): v
   ctx.globalAlpha = 1;
 }
 
-function drawNode(node: DisplayNode, parent: Matrix, parentAlpha: number, ctx: RenderContext, depth: number): void {
-  const alpha = parentAlpha * node.alpha;
+/**
+ * Draws `node` and its subtree into `image` over what is there: the node's own space is carried
+ * by `matrix` (its own position, scale, rotation, alpha and visibility are left out; those of its
+ * descendants count).
+ */
+export function drawNodeInto(image: PixelImage, node: DisplayNode, matrix: Matrix): void {
+  image.paint((raw) => {
+    const ctx = raw as unknown as RenderContext;
+    ratio = 1;
+    drawNode(node, matrix, 1, ctx, 0, true);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+  });
+}
+
+function drawNode(
+  node: DisplayNode,
+  parent: Matrix,
+  parentAlpha: number,
+  ctx: RenderContext,
+  depth: number,
+  ownSpace = false,
+): void {
+  const alpha = ownSpace ? parentAlpha : parentAlpha * node.alpha;
   if (!(alpha > 0)) return;
   const m = (stack[depth] ??= new Matrix());
-  node.localMatrix(m).concat(parent);
+  if (ownSpace) m.copyFrom(parent);
+  else node.localMatrix(m).concat(parent);
   const clip = node.clipRect;
   if (clip) {
     ctx.save();

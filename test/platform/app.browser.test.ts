@@ -78,6 +78,38 @@ describe("drawing the display list", () => {
     expect(errors).toEqual([]);
   });
 
+  it("draws a subtree into a pixel image in the node's own space, through a matrix", async () => {
+    const { page } = await browser.open(ENTRY);
+    const got = await page.evaluate(() => {
+      const { Sprite, Bitmap, PixelImage, Matrix, drawNodeInto } = (window as any).P;
+      const menu = new Sprite();
+      menu.x = 500; // its own place, alpha and visibility are left out
+      menu.alpha = 0;
+      menu.visible = false;
+      const red = new Bitmap(new PixelImage(10, 10, true, 0xffff0000));
+      red.x = 5;
+      red.y = 5;
+      const faint = new Bitmap(new PixelImage(10, 10, true, 0xff0000ff));
+      faint.x = 20;
+      faint.alpha = 0.5;
+      const hidden = new Bitmap(new PixelImage(10, 10, true, 0xff00ff00));
+      hidden.x = 40;
+      hidden.visible = false;
+      menu.addChild(red);
+      menu.addChild(faint);
+      menu.addChild(hidden);
+      const shot = new PixelImage(60, 20);
+      drawNodeInto(shot, menu, new Matrix(1, 0, 0, 1, 0, 2));
+      return [shot.getAlpha(5, 7), shot.getAlpha(14, 16), shot.getAlpha(15, 17), shot.getAlpha(4, 7), shot.getAlpha(25, 5), shot.getAlpha(45, 5)];
+    });
+    expect(got[0]).toBe(255);
+    expect(got[1]).toBe(255);
+    expect(got[2]).toBe(0);
+    expect(got[3]).toBe(0);
+    expect(Math.abs(got[4]! - 128)).toBeLessThanOrEqual(2);
+    expect(got[5]).toBe(0);
+  });
+
   it("backs the canvas at the device pixel ratio, in stage pixels", async () => {
     const { page } = await openApp({ deviceScaleFactor: 2 });
     await buildScene(page);

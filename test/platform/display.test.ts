@@ -172,6 +172,16 @@ describe("size and bounds", () => {
     expect(box(s.getBounds(root))).toEqual([7, 9, 0, 0]);
   });
 
+  it("hitTestStagePoint tests the node's box on the stage", () => {
+    const stage = new Stage();
+    const s = new Sprite();
+    s.x = 100;
+    s.scaleX = 2;
+    s.addChild(new Bitmap(image(10, 10)));
+    stage.addChild(s);
+    expect([s.hitTestStagePoint(100, 0), s.hitTestStagePoint(119.9, 9.9), s.hitTestStagePoint(120, 5), s.hitTestStagePoint(99, 5)]).toEqual([true, true, false, false]);
+  });
+
   it("globalToLocal inverts the concatenated transform", () => {
     const stage = new Stage();
     const s = new Sprite();
