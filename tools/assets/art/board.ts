@@ -61,6 +61,15 @@ export function drawBoard(ctx: Ctx): void {
       ctx.restore();
     }
   }
+  // Light from the top left over the whole field.
+  ctx.save();
+  const light = ctx.createRadialGradient(OX + 120, OY + 90, 40, OX + 300, OY + 300, 520);
+  light.addColorStop(0, "rgba(255,240,210,0.10)");
+  light.addColorStop(0.6, "rgba(255,240,210,0)");
+  light.addColorStop(1, "rgba(20,8,0,0.16)");
+  ctx.fillStyle = light;
+  ctx.fillRect(OX, OY, 8 * CELL, 8 * CELL);
+  ctx.restore();
   // Soft inner shadow at the field's edge.
   ctx.save();
   ctx.beginPath();

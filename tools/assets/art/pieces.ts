@@ -235,11 +235,26 @@ export function drawPiece(ctx: Ctx, kind: Kind, dark: boolean, lift = 0): void {
   // Dark pieces get a gold rim so they read on dark squares too.
   ctx.strokeStyle = dark ? "#dcb66c" : "#3a2212";
   ctx.lineWidth = dark ? 1.7 : 1.6;
+  const rim = ctx.strokeStyle;
+  const rimWidth = ctx.lineWidth;
   for (const p of parts) {
     ctx.fillStyle = g;
     ctx.fill(p);
     ctx.fillStyle = sheen;
     ctx.fill(p);
+    // Bevel: a light inner edge at the top left, a shaded one at the bottom right.
+    ctx.save();
+    ctx.clip(p);
+    ctx.lineWidth = 1.6;
+    ctx.translate(1.1, 1.1);
+    ctx.strokeStyle = dark ? "rgba(255,214,150,0.28)" : "rgba(255,255,255,0.75)";
+    ctx.stroke(p);
+    ctx.translate(-2.2, -2.2);
+    ctx.strokeStyle = dark ? "rgba(0,0,0,0.35)" : "rgba(120,80,40,0.28)";
+    ctx.stroke(p);
+    ctx.restore();
+    ctx.strokeStyle = rim;
+    ctx.lineWidth = rimWidth;
     ctx.stroke(p);
   }
   ctx.strokeStyle = dark ? "rgba(211,173,102,0.8)" : "rgba(58,34,18,0.75)";
