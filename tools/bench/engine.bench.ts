@@ -1,0 +1,144 @@
+// `npm run bench engine`: how fast the engine walks the move tree against chess.js, and how long the
+// computer thinks at each level. Figures are printed beside their targets, never asserted.
+import { performance } from "node:perf_hooks";
+import { Chess, type Move } from "chess.js";
+import { Engine, setLogSink } from "../../engine/index.ts";
+import { perft } from "../../engine/debug.ts";
+
+// Searches say "draw likely" and the like; the figures are what matters here.
+setLogSink(() => {});
+const engine = new Engine();
+// Every new position's generator is seeded with 1, so each run searches the same trees.
+engine.P4_DEBUG = 1;
+
+const TARGET = { level6MedianMs: 100, level6MaxMs: 400, nodesPerSecond: 4e6, perftRatio: 5 };
+
+const PERFT: { label: string; fen: string; depth: number }[] = [
+  { label: "start position", fen: "rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1", depth: 4 },
+  { label: "Kiwipete", fen: "r3k2r/p1ppqpb1/bn2pnp1/3PN3/1p2P3/2N2Q1p/PPPBBPPP/R3K2R w KQkq - 0 1", depth: 3 },
+  { label: "rook and pawns ending", fen: "8/2p5/3p4/KP5r/1R3p1k/8/4P1P1/8 w - - 0 1", depth: 4 },
+];
+
+const SEARCH: { label: string; fen: string }[] = [
+  { label: "start", fen: "rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 1 1" },
+  { label: "open game, 2.Nf3 Nc6", fen: "r1bqkbnr/pppp1ppp/2n5/4p3/4P3/5N2/PPPP1PPP/RNBQKB1R w KQkq - 2 3" },
+  { label: "Sicilian, black to move", fen: "rnbqkbnr/pp1ppppp/8/2p5/4P3/5N2/PPPP1PPP/RNBQKB1R b KQkq - 1 2" },
+  { label: "queen's gambit declined", fen: "rnbqkb1r/ppp2ppp/4pn2/3p4/2PP4/2N5/PP2PPPP/R1BQKBNR w KQkq - 2 4" },
+  { label: "Kiwipete", fen: "r3k2r/p1ppqpb1/bn2pnp1/3PN3/1p2P3/2N2Q1p/PPPBBPPP/R3K2R w KQkq - 0 1" },
+  { label: "Italian, castled", fen: "r1bq1rk1/ppp2ppp/2np1n2/2b1p3/2B1P3/2NP1N2/PPP2PPP/R1BQ1RK1 w - - 0 7" },
+  { label: "Scotch, queen out", fen: "r1b1k2r/ppppnppp/2n2q2/2b5/3NP3/2P1B3/PP3PPP/RN1QKB1R w KQkq - 1 7" },
+  { label: "mate on f7 in one", fen: "r1bqkb1r/pppp1ppp/2n2n2/4p2Q/2B1P3/8/PPPP1PPP/RNB1K1NR w KQkq - 4 4" },
+  { label: "opposite castling", fen: "2kr3r/ppp2ppp/2n1bn2/2bqp3/8/2NP1NP1/PPPBPPBP/R2Q1RK1 w - - 0 10" },
+  { label: "back-rank rook ending", fen: "6k1/5ppp/8/8/8/8/5PPP/3R2K1 w - - 0 1" },
+  { label: "rook, pawn on the 7th", fen: "1K1k4/1P6/8/8/8/8/r7/2R5 w - - 0 1" },
+  { label: "pawn ending", fen: "8/pp3k2/8/2P5/8/5K2/PP6/8 w - - 0 1" },
+  { label: "queen against rook", fen: "8/8/8/3k4/8/8/3r4/K2Q4 w - - 0 1" },
+];
+
+/** Leaf count over chess.js's public moves, one move per promotion square as the engine counts them. */
+function chessPerft(chess: Chess, depth: number): number {
+  const moves = chess.moves({ verbose: true }).filter((m: Move) => !m.promotion || m.promotion === "q");
+  // Its moves are legal already, so the last ply is counted, not played.
+  if (depth === 1) return moves.length;
+  let nodes = 0;
+  for (const m of moves) {
+    chess.move({ from: m.from, to: m.to, ...(m.promotion ? { promotion: m.promotion } : {}) });
+    nodes += chessPerft(chess, depth - 1);
+    chess.undo();
+  }
+  return nodes;
+}
+
+/** Best time of a few runs, in milliseconds, with the result of the last. */
+function timed<T>(runs: number, work: () => T): { ms: number; result: T } {
+  let best = Infinity;
+  let result!: T;
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    result = work();
+    best = Math.min(best, performance.now() - start);
+  }
+  return { ms: best, result };
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+const rate = (nodes: number, ms: number): string => {
+  const perSecond = (nodes / ms) * 1e3;
+  return perSecond < 1e5 ? `${(perSecond / 1e3).toFixed(1)} k/s` : `${(perSecond / 1e6).toFixed(2)} M/s`;
+};
+const ms = (v: number): string => `${v.toFixed(1)} ms`;
+
+function table(head: string[], rows: string[][]): void {
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join("  ");
+  console.log(line(head));
+  console.log(widths.map((w) => "-".repeat(w)).join("  "));
+  for (const r of rows) console.log(line(r));
+}
+
+// Warm-up: let the engine's and chess.js's code settle before anything is timed.
+for (const p of PERFT) {
+  perft(engine, engine.p4_fen2state(p.fen), p.depth - 1);
+  chessPerft(new Chess(p.fen), p.depth - 2);
+}
+for (let level = 1; level <= 4; level++) for (const p of SEARCH) engine.p4_findmove(engine.p4_fen2state(p.fen), level);
+
+console.log(`Perft: leaf nodes per second (target: engine at least ${TARGET.perftRatio}x chess.js)`);
+const perftRows = PERFT.map((p) => {
+  const ours = timed(5, () => perft(engine, engine.p4_fen2state(p.fen), p.depth));
+  const theirs = timed(1, () => chessPerft(new Chess(p.fen), p.depth));
+  const builtIn = timed(3, () => new Chess(p.fen).perft(p.depth));
+  const agree = ours.result === theirs.result ? "" : ` (chess.js ${theirs.result})`;
+  return [
+    p.label,
+    String(p.depth),
+    `${ours.result}${agree}`,
+    rate(ours.result, ours.ms),
+    rate(theirs.result, theirs.ms),
+    `${(theirs.ms / ours.ms).toFixed(1)}x`,
+    rate(builtIn.result, builtIn.ms),
+    `${(builtIn.ms / ours.ms).toFixed(1)}x`,
+  ];
+});
+table(["position", "depth", "nodes", "engine", "chess.js", "ratio", "chess.js perft()", "ratio"], perftRows);
+console.log("chess.js: moves({ verbose }) with move/undo, last ply counted from the list; perft(): its own internal walk.");
+
+console.log(
+  `\nSearch: p4_findmove over ${SEARCH.length} positions, generator seeded with 1` +
+    ` (targets: level 6 median < ${TARGET.level6MedianMs} ms, max < ${TARGET.level6MaxMs} ms; ≥ ${TARGET.nodesPerSecond / 1e6} M nodes/s)`,
+);
+const perPosition6: string[][] = [];
+const searchRows: string[][] = [];
+for (let level = 1; level <= 6; level++) {
+  const times: number[] = [];
+  let nodes = 0;
+  let slowest = "";
+  for (const p of SEARCH) {
+    const state = engine.p4_fen2state(p.fen);
+    engine.nodes = 0;
+    const start = performance.now();
+    const [from, to, score] = engine.p4_findmove(state, level);
+    const took = performance.now() - start;
+    if (took >= Math.max(...times, 0)) slowest = p.label;
+    times.push(took);
+    nodes += engine.nodes;
+    if (level === 6)
+      perPosition6.push([p.label, String(engine.nodes), ms(took), `${engine.p4_stringify_point(from)}-${engine.p4_stringify_point(to)}`, String(score)]);
+  }
+  const total = times.reduce((a, b) => a + b, 0);
+  const verdicts = [nodes / total * 1e3 >= TARGET.nodesPerSecond ? "nodes/s ok" : "nodes/s under"];
+  if (level === 6) {
+    verdicts.push(median(times) < TARGET.level6MedianMs ? "median ok" : "median OVER");
+    verdicts.push(Math.max(...times) < TARGET.level6MaxMs ? "max ok" : "max OVER");
+  }
+  searchRows.push([String(level), String(nodes), rate(nodes, total), ms(median(times)), ms(Math.max(...times)), slowest, verdicts.join(", ")]);
+}
+table(["level", "nodes", "nodes/s", "median", "max", "slowest", "against targets"], searchRows);
+console.log("nodes: calls of p4_alphabeta_treeclimber; at low levels the preparation before each search outweighs them.");
+
+console.log("\nLevel 6, position by position");
+table(["position", "nodes", "time", "move", "score"], perPosition6);
