@@ -30,6 +30,7 @@ const PRESCRIBED = {
   queenByDefault: "a move given without a piece promotes to a queen",
   pinnedDisambiguation: "the text tells a piece apart from every other of its kind that could reach the square, legal or not",
   stalemateText: 'a stalemating move\'s text ends in " stalemate"',
+  castlingTextBare: "castling is read from bare O-O or O-O-O only; a check mark after it is not read",
   stalemateIsNotDraw: "a stalemate is MATE without CHECK; DRAW does not cover it",
   fiftyMoves: "DRAW comes after more than 100 half-moves without a capture or pawn move, not at the 100th",
   repetition: "only positions after a move are counted, and a double step's square is part of the key",
@@ -78,6 +79,8 @@ interface Setup {
   fen: string;
   /** Moves forced before the random play, in coordinates ("e7e8n" promotes to a knight). */
   line?: string[];
+  /** Whether the forced moves go to the engine as move text rather than as points. */
+  byText?: boolean;
   seeds: number[];
   plies: number;
 }
@@ -91,7 +94,7 @@ const SETUPS: Setup[] = [
   // Rooks on the b-file and d-file, bishops on the long diagonals: castling through, into and out of attack.
   { label: "castling under fire", fen: "r3k2r/8/8/8/1b4b1/8/8/R3K2R w KQkq - 0 1", seeds: [31, 32, 33], plies: 60 },
   { label: "b1 attacked, d1 not", fen: "1r2k3/8/8/8/8/8/8/R3K3 w Q - 0 1", line: ["e1c1"], seeds: [34], plies: 30 },
-  { label: "castling gives check", fen: "5k2/8/8/8/8/8/8/4K2R w K - 0 1", line: ["e1g1"], seeds: [35], plies: 30 },
+  { label: "castling gives check", fen: "5k2/8/8/8/8/8/8/4K2R w K - 0 1", line: ["e1g1"], byText: true, seeds: [35], plies: 30 },
   // En passant that would expose the king along the rank, and the same capture when it is legal.
   { label: "pinned en passant", fen: "8/8/8/KPp4r/8/8/8/7k w - c6 0 1", seeds: [41, 42], plies: 80 },
   { label: "open en passant", fen: "4k3/8/8/3pP3/8/8/8/4K3 w - d6 0 1", line: ["e5d6"], seeds: [43], plies: 60 },
@@ -145,6 +148,8 @@ interface Legal {
   castle: boolean;
   mates: boolean;
   lan: string;
+  /** chess.js's text, without the disambiguation that needs the other squares' moves. */
+  san: string;
 }
 
 const CASTLE_TO: Record<string, string> = { "O-O w": "g1", "O-O-O w": "c1", "O-O b": "g8", "O-O-O b": "c8" };
@@ -173,6 +178,7 @@ function legalMoves(chess: Chess, board: number[]): Legal[] {
         castle,
         mates: san.endsWith("#"),
         lan: squareOf(from) + to + (promotion ?? ""),
+        san,
       });
     }
   }
@@ -311,18 +317,31 @@ class Game {
   }
 
   /** Plays one move on both sides and compares the engine's result with what chess.js and the rules say. */
-  play(l: Legal, boardBefore: number[], legalBefore: Legal[]): boolean {
+  play(l: Legal, boardBefore: number[], legalBefore: Legal[], byText: boolean): boolean {
     const { chess, st } = this;
     const fen = chess.fen();
     const promotion = l.promotion ? PROMOTION_CODE[l.promotion] : undefined;
-    let result: MoveResult;
     // The game never names a piece; half the queen promotions go the game's way.
-    if (l.promotion === "q" && this.random() < 0.5) {
-      meet("queenByDefault");
-      result = st.move(l.from, l.to);
-    } else result = promotion === undefined ? st.move(l.from, l.to) : st.move(l.from, l.to, promotion);
+    const queenByDefault = l.promotion === "q" && this.random() < 0.5;
+    if (queenByDefault) meet("queenByDefault");
+    let result: MoveResult;
+    if (byText) {
+      let text = sanWithHint(l, legalBefore, boardBefore);
+      if (/^O-O.*[+#]$/.test(text)) {
+        meet("castlingTextBare");
+        const refused = engine.p4_move(st, text);
+        if (refused.ok || refused.flags !== 0 || refused.string !== undefined)
+          this.fail(fen, "castling text with a mark", text, refused, "O-O with its mark", { ok: false, flags: 0 });
+        text = text.slice(0, -1);
+      }
+      if (queenByDefault) text = text.replace("=Q", "");
+      result = engine.p4_move(st, text);
+    } else if (queenByDefault || promotion === undefined) result = st.move(l.from, l.to);
+    else result = st.move(l.from, l.to, promotion);
 
     const m = chess.move({ from: squareOf(l.from), to: squareOf(l.to), ...(l.promotion ? { promotion: l.promotion } : {}) });
+    if (m.san !== sanWithHint(l, legalBefore, boardBefore))
+      this.fail(fen, "the test's own move text", l.lan, sanWithHint(l, legalBefore, boardBefore), m.san);
     const board = boardOf(chess);
     this.eps.push(m.isBigPawn() ? (l.from + l.to) / 2 : 0);
     const key = engineKey(chess.fen(), m.color, this.ep);
@@ -394,6 +413,23 @@ class Game {
   }
 }
 
+/** The standard text of a legal move: chess.js's, with the hint that tells it from its legal twins. */
+function sanWithHint(l: Legal, legal: Legal[], board: number[]): string {
+  const piece = /^[NBRQK]/.exec(l.san);
+  if (!piece || l.castle) return l.san;
+  const twins = legal.filter((o) => o.to === l.to && o.from !== l.from && board[o.from] === board[l.from]).map((o) => o.from);
+  return piece[0] + hint(l.from, twins) + l.san.slice(1);
+}
+
+/** File, rank or both of `from`, as much as tells it from the `others`; nothing without others. */
+function hint(from: number, others: number[]): string {
+  if (others.length === 0) return "";
+  const sameFile = others.some((p) => p % 10 === from % 10);
+  const sameRank = others.some((p) => Math.floor(p / 10) === Math.floor(from / 10));
+  const sq = squareOf(from);
+  return (sameRank || !sameFile ? sq[0] : "") + (sameFile ? sq[1] : "");
+}
+
 /** chess.js's text for the played move, changed only where the engine writes its own way. */
 function expectedText(m: Move, boardBefore: number[], legalBefore: Legal[], check: boolean, noMove: boolean): string {
   let text = m.san;
@@ -404,16 +440,10 @@ function expectedText(m: Move, boardBefore: number[], legalBefore: Legal[], chec
     const others = pseudoCandidates(boardBefore, from, to);
     const legalOthers = new Set(legalBefore.filter((o) => o.to === to && o.from !== from && boardBefore[o.from] === boardBefore[from]).map((o) => o.from));
     // Only a piece that could reach the square but may not changes the hint; else chess.js's hint stands.
-    if (others.some((p) => !legalOthers.has(p))) {
-      const sameFile = others.some((p) => p % 10 === from % 10);
-      const sameRank = others.some((p) => Math.floor(p / 10) === Math.floor(from / 10));
-      let hint = "";
-      if (sameRank || !sameFile) hint += m.from[0];
-      if (sameFile) hint += m.from[1];
-      if (hint !== piece[2]) {
-        meet("pinnedDisambiguation");
-        text = piece[1] + hint + piece[3];
-      }
+    const written = hint(from, others);
+    if (others.some((p) => !legalOthers.has(p)) && written !== piece[2]) {
+      meet("pinnedDisambiguation");
+      text = piece[1] + written + piece[3];
     }
   }
   if (noMove && !check) {
@@ -467,7 +497,8 @@ function playGame(setup: Setup, seed: number): string[] {
       game.fail(game.chess.fen(), "fixture line", forced ?? "", null, legal.map((m) => m.lan));
       break;
     }
-    if (!game.play(move, board, legal)) break;
+    const byText = forced === undefined ? random() < 0.25 : setup.byText === true;
+    if (!game.play(move, board, legal, byText)) break;
     if (forced === undefined && game.played >= 2 && random() < 0.04) game.takeBack(random() < 0.5 ? 1 : 2);
   }
   return game.failures;
