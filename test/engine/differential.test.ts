@@ -132,7 +132,8 @@ const SETUPS: Setup[] = [
     plies: 13,
   },
   { label: "bishop and king left", fen: "8/8/8/4k3/8/8/3pB3/4K3 w - - 0 1", line: ["e1d2"], seeds: [95], plies: 20 },
-  { label: "same-coloured bishops", fen: "8/2b5/8/4k3/8/8/3pB3/4K3 w - - 0 1", line: ["e1d2"], seeds: [96], plies: 20 },
+  { label: "same-coloured bishops", fen: "8/3b4/8/4k3/8/8/3pB3/4K3 w - - 0 1", line: ["e1d2"], seeds: [96], plies: 20 },
+  { label: "opposite bishops", fen: "8/2b5/8/4k3/8/8/3pB3/4K3 w - - 0 1", line: ["e1d2"], seeds: [100], plies: 20 },
   { label: "knight against knight", fen: "8/8/2n5/4k3/8/8/3pN3/4K3 w - - 0 1", line: ["e1d2"], seeds: [97], plies: 20 },
   // FEN texts the reader has to complete or correct.
   { label: "claimed castling", fen: "4k3/8/8/8/8/8/8/4K2R w KQ - 5 39", seeds: [98], plies: 30 },
