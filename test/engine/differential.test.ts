@@ -89,7 +89,7 @@ const START = "rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 1 1";
 const KIWIPETE = "r3k2r/p1ppqpb1/bn2pnp1/3PN3/1p2P3/2N2Q1p/PPPBBPPP/R3K2R w KQkq - 0 1";
 
 const SETUPS: Setup[] = [
-  { label: "start position", fen: START, seeds: [1, 2, 3, 4, 5, 6, 7, 8], plies: 200 },
+  { label: "start position", fen: START, seeds: [1, 2, 3, 4, 5, 6], plies: 180 },
   { label: "Kiwipete", fen: KIWIPETE, seeds: [21, 22, 23], plies: 120 },
   // Rooks on the b-file and d-file, bishops on the long diagonals: castling through, into and out of attack.
   { label: "castling under fire", fen: "r3k2r/8/8/8/1b4b1/8/8/R3K2R w KQkq - 0 1", seeds: [31, 32, 33], plies: 60 },

@@ -108,7 +108,7 @@ table(["position", "depth", "nodes", "engine", "chess.js", "ratio", "chess.js pe
 console.log("chess.js: moves({ verbose }) with move/undo, last ply counted from the list; perft(): its own internal walk.");
 
 console.log(
-  `\nSearch: p4_findmove over ${SEARCH.length} positions, generator seeded with 1` +
+  `\nSearch: p4_findmove over ${SEARCH.length} positions, generator seeded with 1, middle of three runs` +
     ` (targets: level 6 median < ${TARGET.level6MedianMs} ms, max < ${TARGET.level6MaxMs} ms; ≥ ${TARGET.nodesPerSecond / 1e6} M nodes/s)`,
 );
 const perPosition6: string[][] = [];
@@ -118,16 +118,22 @@ for (let level = 1; level <= 6; level++) {
   let nodes = 0;
   let slowest = "";
   for (const p of SEARCH) {
-    const state = engine.p4_fen2state(p.fen);
-    engine.nodes = 0;
-    const start = performance.now();
-    const [from, to, score] = engine.p4_findmove(state, level);
-    const took = performance.now() - start;
+    // The same tree each time, the generator being seeded alike; the middle of three runs is kept.
+    const runs = [0, 1, 2].map(() => {
+      const state = engine.p4_fen2state(p.fen);
+      engine.nodes = 0;
+      const start = performance.now();
+      const found = engine.p4_findmove(state, level);
+      return { took: performance.now() - start, found, nodes: engine.nodes };
+    });
+    runs.sort((a, b) => a.took - b.took);
+    const { took, found, nodes: searched } = runs[1]!;
+    const [from, to, score] = found;
     if (took >= Math.max(...times, 0)) slowest = p.label;
     times.push(took);
-    nodes += engine.nodes;
+    nodes += searched;
     if (level === 6)
-      perPosition6.push([p.label, String(engine.nodes), ms(took), `${engine.p4_stringify_point(from)}-${engine.p4_stringify_point(to)}`, String(score)]);
+      perPosition6.push([p.label, String(searched), ms(took), `${engine.p4_stringify_point(from)}-${engine.p4_stringify_point(to)}`, String(score)]);
   }
   const total = times.reduce((a, b) => a + b, 0);
   const verdicts = [nodes / total * 1e3 >= TARGET.nodesPerSecond ? "nodes/s ok" : "nodes/s under"];
