@@ -136,15 +136,21 @@ export async function drawPreview(ctx: Ctx, W: number, H: number, arg: PreviewAr
   after[c("e", 2)] = "";
   after[c("d", 5)] = "set1_2";
   after[c("d", 7)] = "";
-  const boardAt = (bx: number, by: number, cells: string[], opts: { marks: boolean; flipTop: boolean; think: boolean }) => {
+  interface Marks {
+    select: number;
+    last?: [number, number];
+    targets: number[];
+  }
+  const boardAt = (bx: number, by: number, cells: string[], opts: { marks: Marks; flipTop: boolean; think: boolean }) => {
     background(bx - 20, by - 20, 680, 680);
     queued("chess_bg_1", bx, by);
-    if (opts.marks) {
-      const [sx, sy] = pos(c("e", 4));
-      queued("select_1", bx + sx + 1, by + sy + 2);
-      const [fx, fy] = pos(c("d", 7));
+    const m = opts.marks;
+    const [sx, sy] = pos(m.select);
+    queued("select_1", bx + sx + 1, by + sy + 2);
+    if (m.last) {
+      const [fx, fy] = pos(m.last[0]);
       queued("select_3", bx + fx + 1, by + fy + 2);
-      const [tx, ty] = pos(c("d", 5));
+      const [tx, ty] = pos(m.last[1]);
       queued("select_2", bx + tx + 1, by + ty + 2);
     }
     cells.forEach((n, i) => {
@@ -153,12 +159,10 @@ export async function drawPreview(ctx: Ctx, W: number, H: number, arg: PreviewAr
       const dark = Number(n.slice(5)) % 2 === 0;
       queued(n, bx + px, by + py, opts.flipTop && dark);
     });
-    if (opts.marks) {
-      for (const t of [c("e", 5), c("d", 5)]) {
-        const [px, py] = pos(t);
-        const r = box(F("root"));
-        queued("root", bx + px + 37.4 - r.w / 2, by + py + 37.4 - r.h / 2);
-      }
+    for (const t of m.targets) {
+      const [px, py] = pos(t);
+      const r = box(F("root"));
+      queued("root", bx + px + 37.4 - r.w / 2, by + py + 37.4 - r.h / 2);
     }
     if (opts.think) {
       const cx = bx + 320;
@@ -170,9 +174,9 @@ export async function drawPreview(ctx: Ctx, W: number, H: number, arg: PreviewAr
     }
   };
   label("Board after 1.e4 d5: last move d7-d5, e4 selected, legal targets e5 and d5 (capture)", 30, y - 6, 14, "#fff");
-  boardAt(30, y + 20, after, { marks: true, flipTop: false, think: false });
-  label("Two players face to face (far side mirrored), thinking indicator", 730, y - 6, 14, "#fff");
-  boardAt(730, y + 20, start, { marks: false, flipTop: true, think: true });
+  boardAt(30, y + 20, after, { marks: { select: c("e", 4), last: [c("d", 7), c("d", 5)], targets: [c("e", 5), c("d", 5)] }, flipTop: false, think: false });
+  label("Starting position, two players face to face (far side mirrored): g1 selected; thinking indicator", 730, y - 6, 14, "#fff");
+  boardAt(730, y + 20, start, { marks: { select: c("g", 1), targets: [c("f", 3), c("h", 3)] }, flipTop: true, think: true });
   y += 700;
 
   // 3. In-game bar panels with captured pieces at half size.
