@@ -239,7 +239,7 @@ export class PixelImage {
 
   /**
    * Copies `rect` of `src` so that its top-left lands at (x, y), blended over what is here
-   * (source over). Whatever falls outside this image is dropped.
+   * (source over), pixel for pixel. Whatever falls outside this image is dropped.
    */
   copyPixels(src: PixelImage, rect: Rectangle, x: number, y: number): void {
     const ctx = this.surface();
@@ -249,6 +249,8 @@ export class PixelImage {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = "source-over";
+    // A copy moves whole pixels: at a fractional position it must not blur them over two.
+    ctx.imageSmoothingEnabled = false;
     try {
       ctx.drawImage(src.source, rect.x, rect.y, rect.width, rect.height, x, y, rect.width, rect.height);
     } catch {
