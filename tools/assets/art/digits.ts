@@ -40,7 +40,7 @@ export function point(ctx: Ctx, w: number): void {
 }
 
 /** A strip of 11 cells (0 to 9, then "x"), each `cell` px wide: white glyphs, shape in alpha only. */
-export function strip(ctx: Ctx, w: number, h: number, cell: number): void {
+export function strip(ctx: Ctx, h: number, cell: number): void {
   ctx.save();
   const size = Math.round(h * 0.95);
   ctx.font = `bold ${size}px 'DejaVu Sans', 'Liberation Sans', sans-serif`;
@@ -53,5 +53,4 @@ export function strip(ctx: Ctx, w: number, h: number, cell: number): void {
     ctx.fillText(text, k * cell + cell / 2, base, cell - 2);
   }
   ctx.restore();
-  void w;
 }

@@ -134,6 +134,6 @@ export function drawAtlas(ctx: Ctx, plan: AtlasPlan): string[] {
   return problems;
 }
 
-export function drawStrip(ctx: Ctx, w: number, h: number): void {
-  strip(ctx, w, h, 21);
+export function drawStrip(ctx: Ctx, _w: number, h: number): void {
+  strip(ctx, h, 21);
 }

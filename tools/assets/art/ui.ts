@@ -532,7 +532,7 @@ export function rowHighlight(ctx: Ctx, w: number, h: number): void {
 
 // ---- logo ----
 
-export function logo(ctx: Ctx, w: number, h: number): void {
+export function logo(ctx: Ctx, w: number, _h: number): void {
   const cx = w / 2;
   // Emblem: a gold knight in a laurel of two arcs.
   ctx.save();
@@ -562,7 +562,6 @@ export function logo(ctx: Ctx, w: number, h: number): void {
   }
   ctx.restore();
   goldText(ctx, "CHESS", cx, y + 4, 30, { spacing: 8, outline: 4 });
-  void h;
 }
 
 // ---- pedestal ----
@@ -616,4 +615,3 @@ export function pedestal(ctx: Ctx, w: number, h: number, plain: boolean): void {
   step(80, 0, w - 83, 52, !plain);
 }
 
-export { PAL };
