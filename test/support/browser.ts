@@ -5,7 +5,7 @@
 // it. The entry usually puts what the test needs on `window`; the test then drives it with
 // `page.evaluate` and checks real pixels.
 //
-//   import { startBrowser, type BrowserHarness } from "../support/browser.ts";
+//   import { readPixel, startBrowser, type BrowserHarness } from "../support/browser.ts";
 //   let browser: BrowserHarness;
 //   beforeAll(async () => { browser = await startBrowser(); });
 //   afterAll(() => browser.close());
