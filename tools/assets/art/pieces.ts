@@ -96,6 +96,9 @@ function shape(kind: Kind): Shape {
       lines.lineTo(18.8, 39.2);
       lines.moveTo(42, 18);
       lines.bezierCurveTo(49, 22, 52, 30, 52.5, 38);
+      // Mane tufts between that line and the back.
+      for (const [x0, y0, x1, y1] of [[46, 18.5, 49, 17.5], [50.5, 23, 53.5, 22.5], [53, 28.5, 56, 28.5], [54, 34, 57, 34.5]])
+        lines.moveTo(x0!, y0!), lines.lineTo(x1!, y1!);
       baseLine(16);
       const head = part((p) => {
         p.moveTo(21, 57.5);
