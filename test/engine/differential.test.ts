@@ -101,12 +101,12 @@ const SETUPS: Setup[] = [
   { label: "endgame pawns", fen: "8/2p5/3p4/KP5r/1R3p1k/8/4P1P1/8 w - - 0 1", seeds: [44, 45, 46, 47], plies: 160 },
   // Promotions by push and by capture, to every piece.
   { label: "promotions", fen: "n1n5/PPPk4/8/8/8/8/4Kppp/5N1N b - - 0 1", seeds: [51, 52, 53, 54, 55], plies: 80 },
-  { label: "knight promotion", fen: "8/4P1k1/8/8/8/8/8/4K3 w - - 0 1", line: ["e7e8n"], seeds: [56], plies: 40 },
-  { label: "capture, promote, mate", fen: "3r1k2/4P3/5K2/8/8/8/8/8 w - - 0 1", line: ["e7d8q"], seeds: [57], plies: 10 },
+  { label: "knight promotion", fen: "8/4P1k1/8/8/8/8/8/4K3 w - - 0 1", line: ["e7e8n"], byText: true, seeds: [56], plies: 40 },
+  { label: "capture, promote, mate", fen: "3r1k2/4P3/5K2/8/8/8/8/8 w - - 0 1", line: ["e7d8q"], byText: true, seeds: [57], plies: 10 },
   // Disambiguation: the f3 knight is pinned against h1, the a1/a5 rooks share a file, the a1/h1 rooks a rank.
-  { label: "pinned twin knight", fen: "4k3/8/8/3b4/8/5N2/8/1N5K w - - 0 1", line: ["b1d2"], seeds: [61], plies: 60 },
-  { label: "twin rooks", fen: "4k3/8/8/R7/8/8/4K3/R6R w - - 0 1", line: ["h1d1", "e8e7", "a1a3"], seeds: [62], plies: 60 },
-  { label: "three queens", fen: "k7/8/8/8/8/Q7/8/Q1Q3K1 w - - 0 1", line: ["a1b2"], seeds: [63, 64], plies: 80 },
+  { label: "pinned twin knight", fen: "4k3/8/8/3b4/8/5N2/8/1N5K w - - 0 1", line: ["b1d2"], byText: true, seeds: [61], plies: 60 },
+  { label: "twin rooks", fen: "4k3/8/8/R7/8/8/4K3/R6R w - - 0 1", line: ["h1d1", "e8e7", "a1a3"], byText: true, seeds: [62], plies: 60 },
+  { label: "three queens", fen: "k7/8/8/8/8/Q7/8/Q1Q3K1 w - - 0 1", line: ["a1b2"], byText: true, seeds: [63, 64], plies: 80 },
   // Mates and stalemates.
   { label: "fool's mate", fen: START, line: ["f2f3", "e7e5", "g2g4", "d8h4"], seeds: [71], plies: 4 },
   { label: "queen stalemate", fen: "7k/4Q3/6K1/8/8/8/8/8 w - - 0 1", line: ["e7f7"], seeds: [72], plies: 1 },
@@ -439,7 +439,9 @@ function expectedText(m: Move, boardBefore: number[], legalBefore: Legal[], chec
     const from = pointOf(m.from);
     const to = pointOf(m.to);
     const others = pseudoCandidates(boardBefore, from, to);
-    const legalOthers = new Set(legalBefore.filter((o) => o.to === to && o.from !== from && boardBefore[o.from] === boardBefore[from]).map((o) => o.from));
+    const legalOthers = new Set(
+      legalBefore.filter((o) => o.to === to && o.from !== from && boardBefore[o.from] === boardBefore[from]).map((o) => o.from),
+    );
     // Only a piece that could reach the square but may not changes the hint; else chess.js's hint stands.
     const written = hint(from, others);
     if (others.some((p) => !legalOthers.has(p)) && written !== piece[2]) {
@@ -517,10 +519,12 @@ describe("engine against chess.js", () => {
 
   it("met every rare rule and every prescribed difference", () => {
     for (const [what, count] of Object.entries(reached)) expect(count, what).toBeGreaterThan(0);
-    for (const why of Object.keys(PRESCRIBED) as Prescribed[]) expect(met.get(why) ?? 0, `${why}: ${PRESCRIBED[why]}`).toBeGreaterThan(0);
+    for (const why of Object.keys(PRESCRIBED) as Prescribed[])
+      expect(met.get(why) ?? 0, `${why}: ${PRESCRIBED[why]}`).toBeGreaterThan(0);
   });
 
   afterAll(() => {
-    console.log(`differential run: ${JSON.stringify(reached)}; prescribed differences met: ${JSON.stringify(Object.fromEntries(met))}`);
+    const differences = JSON.stringify(Object.fromEntries(met));
+    console.log(`differential run: ${JSON.stringify(reached)}; prescribed differences met: ${differences}`);
   });
 });

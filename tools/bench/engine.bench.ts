@@ -132,8 +132,8 @@ for (let level = 1; level <= 6; level++) {
     if (took >= Math.max(...times, 0)) slowest = p.label;
     times.push(took);
     nodes += searched;
-    if (level === 6)
-      perPosition6.push([p.label, String(searched), ms(took), `${engine.p4_stringify_point(from)}-${engine.p4_stringify_point(to)}`, String(score)]);
+    const move = `${engine.p4_stringify_point(from)}-${engine.p4_stringify_point(to)}`;
+    if (level === 6) perPosition6.push([p.label, String(searched), ms(took), move, String(score)]);
   }
   const total = times.reduce((a, b) => a + b, 0);
   const verdicts = [nodes / total * 1e3 >= TARGET.nodesPerSecond ? "nodes/s ok" : "nodes/s under"];
@@ -141,7 +141,8 @@ for (let level = 1; level <= 6; level++) {
     verdicts.push(median(times) < TARGET.level6MedianMs ? "median ok" : "median OVER");
     verdicts.push(Math.max(...times) < TARGET.level6MaxMs ? "max ok" : "max OVER");
   }
-  searchRows.push([String(level), String(nodes), rate(nodes, total), ms(median(times)), ms(Math.max(...times)), slowest, verdicts.join(", ")]);
+  const row = [String(level), String(nodes), rate(nodes, total), ms(median(times)), ms(Math.max(...times)), slowest];
+  searchRows.push([...row, verdicts.join(", ")]);
 }
 table(["level", "nodes", "nodes/s", "median", "max", "slowest", "against targets"], searchRows);
 console.log("nodes: calls of p4_alphabeta_treeclimber; at low levels the preparation before each search outweighs them.");
