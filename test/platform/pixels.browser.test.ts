@@ -176,6 +176,24 @@ describe("PixelImage in a real canvas", () => {
     expect(got).toEqual([3, 2, 255, 0, 255]);
   });
 
+  it("an image too large for the device draws and reads as nothing, without an error", async () => {
+    const got = await page.evaluate(() => {
+      const { PixelImage, Rectangle, Matrix } = (window as any).P;
+      const huge = new PixelImage(100000, 100000, true, 0xffffffff);
+      const dot = new PixelImage(2, 2, true, 0xffffffff);
+      huge.copyPixels(dot, new Rectangle(0, 0, 2, 2), 0, 0);
+      huge.drawRegion(dot, new Rectangle(0, 0, 2, 2), new Matrix());
+      huge.tint(0xff0000);
+      huge.context.drawImage(dot.source, 0, 0);
+      const small = new PixelImage(4, 4);
+      small.context.drawImage(huge.source, 0, 0, 1, 1, 0, 0, 1, 1);
+      small.copyPixels(huge, new Rectangle(0, 0, 4, 4), 0, 0);
+      return [huge.width, huge.getAlpha(0, 0), small.getAlpha(0, 0)];
+    });
+    expect(got).toEqual([100000, 0, 0]);
+    expect(errors).toEqual([]);
+  });
+
   it("resize gives an empty surface of the new size", async () => {
     const got = await page.evaluate(() => {
       const { PixelImage } = (window as any).P;
