@@ -42,7 +42,8 @@ export function point(ctx: Ctx, w: number): void {
 /** A strip of 11 cells (0 to 9, then "x"), each `cell` px wide: white glyphs, shape in alpha only. */
 export function strip(ctx: Ctx, h: number, cell: number): void {
   ctx.save();
-  const size = Math.round(h * 0.95);
+  // DejaVu Sans Bold digits are 0.7 em wide: keep them inside the 21-px cell with a gap.
+  const size = Math.min(Math.round(h * 0.95), 25);
   ctx.font = `bold ${size}px 'DejaVu Sans', 'Liberation Sans', sans-serif`;
   ctx.textAlign = "center";
   ctx.textBaseline = "alphabetic";
