@@ -128,11 +128,6 @@ export class DisplayNode extends Emitter {
     return this.concatenatedMatrix(new Matrix()).invert().transformPoint(p.x, p.y, out);
   }
 
-  /** A point of this node's space on the top of the tree (the stage). */
-  localToGlobal(p: Point, out: Point = new Point()): Point {
-    return this.concatenatedMatrix(new Matrix()).transformPoint(p.x, p.y, out);
-  }
-
   /** Whether stage point (x, y) lies in this node's bounds on the stage (half-open). */
   hitTestStagePoint(x: number, y: number): boolean {
     return this.getBounds(null).contains(x, y);

@@ -57,10 +57,6 @@ export class Matrix {
     return this.setTo(1, 0, 0, 1, 0, 0);
   }
 
-  isIdentity(): boolean {
-    return this.a === 1 && this.b === 0 && this.c === 0 && this.d === 1 && this.tx === 0 && this.ty === 0;
-  }
-
   /** This matrix followed by `m`: the result applies this one first, then `m`. */
   concat(m: Matrix): this {
     const { a, b, c, d, tx, ty } = this;
@@ -71,19 +67,6 @@ export class Matrix {
       c * m.b + d * m.d,
       tx * m.a + ty * m.c + m.tx,
       tx * m.b + ty * m.d + m.ty,
-    );
-  }
-
-  /** `m` followed by this matrix. */
-  prepend(m: Matrix): this {
-    const { a, b, c, d, tx, ty } = this;
-    return this.setTo(
-      m.a * a + m.b * c,
-      m.a * b + m.b * d,
-      m.c * a + m.d * c,
-      m.c * b + m.d * d,
-      m.tx * a + m.ty * c + tx,
-      m.tx * b + m.ty * d + ty,
     );
   }
 
@@ -143,14 +126,6 @@ export class Rectangle {
     public height = 0,
   ) {}
 
-  get right(): number {
-    return this.x + this.width;
-  }
-
-  get bottom(): number {
-    return this.y + this.height;
-  }
-
   setTo(x: number, y: number, width: number, height: number): this {
     this.x = x;
     this.y = y;
@@ -165,10 +140,6 @@ export class Rectangle {
 
   clone(): Rectangle {
     return new Rectangle(this.x, this.y, this.width, this.height);
-  }
-
-  isEmpty(): boolean {
-    return !(this.width > 0 && this.height > 0);
   }
 
   /** Half-open: the left and top edges are inside, the right and bottom edges outside. */
@@ -216,8 +187,8 @@ export class Rectangle {
 }
 
 /**
- * Channel multipliers and offsets applied as (value × multiplier + offset). The kit keeps one as
- * scratch; tinting goes through `PixelImage.tint`.
+ * Channel multipliers and offsets applied as (value × multiplier + offset). Only held as scratch;
+ * tinting goes through `PixelImage.tint`.
  */
 export class ColorTransform {
   constructor(
@@ -230,15 +201,4 @@ export class ColorTransform {
     public blueOffset = 0,
     public alphaOffset = 0,
   ) {}
-
-  /** Offsets that turn every pixel into the colour 0xRRGGBB, alpha kept. */
-  setTint(rgb: number): this {
-    this.redMultiplier = this.greenMultiplier = this.blueMultiplier = 0;
-    this.alphaMultiplier = 1;
-    this.redOffset = (rgb >> 16) & 255;
-    this.greenOffset = (rgb >> 8) & 255;
-    this.blueOffset = rgb & 255;
-    this.alphaOffset = 0;
-    return this;
-  }
 }

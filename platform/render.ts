@@ -123,8 +123,6 @@ function drawBitmap(bitmap: Bitmap, m: Matrix, alpha: number, ctx: RenderContext
   }
 }
 
-let measureCtx: RenderContext | null = null;
-
 /** Text width in a style, measured by a 2D context (0 where there is none, as in Node). */
 export function measureWith(ctx: RenderContext | null): (text: string, style: TextStyle) => number {
   return (text, style) => {
@@ -132,18 +130,6 @@ export function measureWith(ctx: RenderContext | null): (text: string, style: Te
     ctx.font = style.cssFont();
     return ctx.measureText(text).width;
   };
-}
-
-/** A measuring context shared by layout code that has no canvas at hand. */
-export function sharedMeasure(): (text: string, style: TextStyle) => number {
-  if (!measureCtx && typeof document !== "undefined") {
-    try {
-      measureCtx = document.createElement("canvas").getContext("2d") as unknown as RenderContext | null;
-    } catch {
-      measureCtx = null;
-    }
-  }
-  return measureWith(measureCtx);
 }
 
 function drawText(field: TextField, m: Matrix, alpha: number, ctx: RenderContext): void {

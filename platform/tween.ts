@@ -107,11 +107,6 @@ export class TweenEngine {
     if (handle instanceof Job) handle.active = false;
   }
 
-  /** Whether `target` has a tween still running. */
-  isTweening(target: object): boolean {
-    return this.jobs.some((job) => job.active && job.target === target);
-  }
-
   /** Drops everything (for a fresh start in tests). */
   reset(): void {
     for (const job of this.jobs) job.active = false;

@@ -17,7 +17,6 @@ describe("Matrix", () => {
     // scale then shift: (1, 1) → (2, 2) → (12, 2); the other order gives (22, 2)
     expect(apply(scale.clone().concat(shift), 1, 1)).toEqual([12, 2]);
     expect(apply(shift.clone().concat(scale), 1, 1)).toEqual([22, 2]);
-    expect(apply(shift.clone().prepend(scale), 1, 1)).toEqual([12, 2]);
   });
 
   it("concat of arbitrary matrices equals mapping twice", () => {
@@ -56,7 +55,7 @@ describe("Matrix", () => {
     expect(scratch.copyFrom(src)).toBe(scratch);
     src.a = 99;
     expect(scratch.a).toBe(1);
-    expect(scratch.identity().isIdentity()).toBe(true);
+    expect(scratch.identity()).toEqual(new Matrix());
   });
 });
 

@@ -80,7 +80,6 @@ describe("tweens", () => {
     expect(a.x).toBe(stoppedAt);
     expect(b.x).toBe(100);
     expect(done).toHaveBeenCalledTimes(1);
-    expect(tweens.isTweening(a)).toBe(false);
   });
 
   it("a newer tween takes a property over; an older one left empty is dropped", () => {
