@@ -2,6 +2,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { WWW_IMG, openArtRenderer } from "./art/bundle.ts";
+import { packPng } from "./png-pack.ts";
 import { atlasXml, planAtlas, type AtlasPlan } from "./art/layout.ts";
 
 type ArtGlobal = { Art: { drawAtlas(ctx: CanvasRenderingContext2D, plan: AtlasPlan): string[] } };
@@ -18,7 +19,7 @@ try {
     throw new Error("the art does not fit its frames");
   }
   mkdirSync(WWW_IMG, { recursive: true });
-  writeFileSync(join(WWW_IMG, "MainAtlas.png"), png);
+  writeFileSync(join(WWW_IMG, "MainAtlas.png"), packPng(png));
   writeFileSync(join(WWW_IMG, "MainAtlas.xml"), atlasXml(plan));
   console.log(`MainAtlas.png ${plan.width}x${plan.height}, ${plan.frames.length} frames, ${png.length} bytes`);
 } finally {

@@ -2,6 +2,7 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { WWW_IMG, openArtRenderer } from "./art/bundle.ts";
+import { packPng } from "./png-pack.ts";
 
 type ArtGlobal = { Art: { drawStrip(ctx: CanvasRenderingContext2D, w: number, h: number): void } };
 
@@ -15,7 +16,7 @@ const r = await openArtRenderer();
 try {
   for (const s of STRIPS) {
     const png = await r.render(s.w, s.h, (ctx, w, h) => (globalThis as unknown as ArtGlobal).Art.drawStrip(ctx, w, h));
-    writeFileSync(join(WWW_IMG, s.file), png);
+    writeFileSync(join(WWW_IMG, s.file), packPng(png));
     console.log(`${s.file} ${s.w}x${s.h}`);
   }
 } finally {
