@@ -40,8 +40,9 @@ let ratio = 1;
  * rectangles, bitmap smoothing and snapping, and text. Stage pixels are `pixelRatio` canvas pixels.
  */
 export function renderStage(stage: Stage, ctx: RenderContext, pixelRatio = 1): void {
-  const w = stage.stageWidth * pixelRatio;
-  const h = stage.stageHeight * pixelRatio;
+  // The canvas is a whole number of pixels, rounded from a stage size that may be fractional.
+  const w = Math.ceil(stage.stageWidth * pixelRatio) + 1;
+  const h = Math.ceil(stage.stageHeight * pixelRatio) + 1;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.globalAlpha = 1;
   ctx.clearRect(0, 0, w, h);
