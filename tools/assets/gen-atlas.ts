@@ -19,9 +19,10 @@ try {
     throw new Error("the art does not fit its frames");
   }
   mkdirSync(WWW_IMG, { recursive: true });
-  writeFileSync(join(WWW_IMG, "MainAtlas.png"), packPng(png));
+  const packed = packPng(png);
+  writeFileSync(join(WWW_IMG, "MainAtlas.png"), packed);
   writeFileSync(join(WWW_IMG, "MainAtlas.xml"), atlasXml(plan));
-  console.log(`MainAtlas.png ${plan.width}x${plan.height}, ${plan.frames.length} frames, ${png.length} bytes`);
+  console.log(`MainAtlas.png ${plan.width}x${plan.height}, ${plan.frames.length} frames, ${packed.length} bytes`);
 } finally {
   await r.close();
 }
