@@ -71,4 +71,37 @@ describe("assets in Chromium", () => {
     expect(m.moveOnset).toBeLessThan(57330 + 441);
     expect(m.movePeak).toBeGreaterThan(0.3);
   });
+
+  it("decodes the soundtrack: quiet at the loop point, and quieter than the effects", async () => {
+    const m = await page.evaluate(async () => {
+      const decode = async (url: string) => {
+        const data = await (await fetch(url)).arrayBuffer();
+        return new OfflineAudioContext(2, 1, 44100).decodeAudioData(data);
+      };
+      const peakOf = (x: Float32Array, from = 0, to = x.length) => {
+        let p = 0;
+        for (let i = from; i < to; i++) p = Math.max(p, Math.abs(x[i]!));
+        return p;
+      };
+      const music = await decode("/snd/soundtrack.mp3");
+      const effects = await decode("/snd/sprite.ogg");
+      const channels = [music.getChannelData(0), music.getChannelData(1)];
+      const edge = 441; // 10 ms
+      let sum = 0;
+      for (const x of channels) for (const v of x) sum += v * v;
+      return {
+        seconds: music.duration,
+        edgePeak: Math.max(...channels.flatMap((x) => [peakOf(x, 0, edge), peakOf(x, x.length - edge)])),
+        musicPeak: Math.max(...channels.map((x) => peakOf(x))),
+        musicRms: Math.sqrt(sum / (2 * music.length)),
+        effectsPeak: peakOf(effects.getChannelData(0)),
+      };
+    });
+    expect(m.seconds).toBeGreaterThanOrEqual(60);
+    // Near silence at both ends: a player that pauses between repeats cannot click there.
+    expect(m.edgePeak).toBeLessThan(0.003);
+    expect(m.musicPeak).toBeLessThan(m.effectsPeak / 2);
+    expect(m.musicRms).toBeGreaterThan(0.01); // not silent
+    expect(m.musicRms).toBeLessThan(0.1);
+  });
 });

@@ -57,3 +57,14 @@ describe("encoder delay", () => {
     expect(mp3.priming).toBeGreaterThan(529);
   });
 });
+
+describe("soundtrack.mp3", () => {
+  const mp3 = readMp3(www("snd/soundtrack.mp3"));
+
+  it("is a 44.1 kHz stereo MP3 loop of one to two minutes, with gapless information", () => {
+    expect([mp3.sampleRate, mp3.channels, mp3.gapless]).toEqual([44100, 2, true]);
+    const seconds = mp3.samples / mp3.sampleRate;
+    expect(seconds).toBeGreaterThanOrEqual(60);
+    expect(seconds).toBeLessThanOrEqual(120);
+  });
+});
