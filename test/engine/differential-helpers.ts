@@ -145,3 +145,30 @@ export function estimateFullmove(fen: string): number {
     }
   return Math.max(1, Math.trunc(1.3 * (32 - pieces) + 1.5 * (4 - castling.length) + (edges - 16) / 5));
 }
+
+/**
+ * A position with the side to move's king and rooks at home and a few pieces scattered around them, the
+ * enemy's king among them, as a FEN with the castling letters that the pieces allow. Not every result is
+ * legal (the side not to move may stand in check); callers check it.
+ */
+export function scatteredCastlingFen(random: Random): string {
+  const black = random() < 0.5;
+  const home = black ? "8" : "1";
+  const grid = Array.from({ length: 8 }, () => new Array<string>(8).fill(""));
+  const at = (sq: string) => grid[8 - Number(sq[1])]![sq.charCodeAt(0) - 97]!;
+  const put = (sq: string, piece: string) => void (grid[8 - Number(sq[1])]![sq.charCodeAt(0) - 97] = piece);
+  const own = (p: string) => (black ? p.toLowerCase() : p.toUpperCase());
+  const enemy = (p: string) => (black ? p.toUpperCase() : p.toLowerCase());
+  put(`e${home}`, own("k"));
+  if (random() < 0.9) put(`a${home}`, own("r"));
+  if (random() < 0.9) put(`h${home}`, own("r"));
+  const scattered = [enemy("k"), ...Array.from({ length: 1 + Math.floor(random() * 4) }, () => enemy("pnbrq"[Math.floor(random() * 5)]!))];
+  if (random() < 0.3) scattered.push(own("nbq"[Math.floor(random() * 3)]!));
+  for (const piece of scattered) {
+    const sq = "abcdefgh"[Math.floor(random() * 8)]! + String(1 + Math.floor(random() * 8));
+    if (at(sq) !== "" || (piece.toLowerCase() === "p" && /[18]/.test(sq[1]!))) continue;
+    put(sq, piece);
+  }
+  const placement = grid.map((row) => row.map((c) => c || "1").join("").replace(/1+/g, (m) => String(m.length))).join("/");
+  return withCastlingAllowedByPieces(`${placement} ${black ? "b" : "w"} ${black ? "kq" : "KQ"} - 0 1`);
+}

@@ -3,7 +3,7 @@
 // result flags and the move text. Where the engine departs from chess.js on purpose, the departure is
 // named in PRESCRIBED and the engine is held to its own rule there, never let off.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Chess, type Move, type Square } from "chess.js";
+import { Chess, validateFen, type Move, type Square } from "chess.js";
 import { Engine, setLogSink, type EnState, type MoveResult } from "../../engine/index.ts";
 import {
   boardOf,
@@ -14,6 +14,7 @@ import {
   pointOf,
   pseudoCandidates,
   pseudoReaches,
+  scatteredCastlingFen,
   seededRandom,
   squareOf,
   withCastlingAllowedByPieces,
@@ -56,7 +57,11 @@ const reached = {
   stalemate: 0,
   refusedInCheck: 0,
   takeBack: 0,
+  castlesPastAttackers: 0,
 };
+
+/** The home square of the king of the side to move. */
+const home = (fen: string): Square => (fen.split(" ")[1] === "w" ? "e1" : "e8");
 
 const FLAG = { OK: 1, CHECK: 2, MATE: 4, CAPTURE: 8, CASTLE_KING: 16, CASTLE_QUEEN: 32, DRAW: 64 } as const;
 const CODE: Record<string, number> = { p: 2, r: 4, n: 6, b: 8, k: 10, q: 12 };
@@ -337,8 +342,12 @@ class Game {
       }
       if (queenByDefault) text = text.replace("=Q", "");
       result = engine.p4_move(st, text);
-    } else if (queenByDefault || promotion === undefined) result = st.move(l.from, l.to);
-    else result = st.move(l.from, l.to, promotion);
+    } else {
+      // Square names work as points do.
+      const named = this.random() < 0.2;
+      const [from, to] = named ? [squareOf(l.from), squareOf(l.to)] : [l.from, l.to];
+      result = queenByDefault || promotion === undefined ? st.move(from, to) : st.move(from, to, promotion);
+    }
 
     const m = chess.move({ from: squareOf(l.from), to: squareOf(l.to), ...(l.promotion ? { promotion: l.promotion } : {}) });
     if (m.san !== sanWithHint(l, legalBefore, boardBefore))
@@ -359,6 +368,7 @@ class Game {
       this.fail(fen, "move refused", l.lan, result, m.san);
       return false;
     }
+    if (st.current_repetitions !== count) this.fail(fen, "repetitions", l.lan, st.current_repetitions, key, count);
 
     const check = chess.isCheck();
     const stalemate = chess.isStalemate();
@@ -514,6 +524,25 @@ describe("engine against chess.js", () => {
 
   it.each(SETUPS.map((s) => [s.label, s] as const))("%s", (_label, setup) => {
     const failures = setup.seeds.flatMap((seed) => playGame(setup, seed).map((f) => `seed ${seed}: ${f}`));
+    expect(failures).toEqual([]);
+  });
+
+  // Random games seldom put an attacker beside a castling path; here the attackers are scattered on purpose.
+  it("castles past scattered attackers as chess.js does", () => {
+    const random = seededRandom(2027);
+    const failures: string[] = [];
+    for (let tried = 0; tried < 3000 && failures.length < 12; tried++) {
+      const fen = scatteredCastlingFen(random);
+      const passive = fen.includes(" w ") ? fen.replace(" w ", " b ") : fen.replace(" b ", " w ");
+      if (!validateFen(fen).ok || !validateFen(passive).ok || new Chess(passive).isCheck()) continue;
+      const chess = new Chess(fen);
+      const king = home(fen);
+      const legal = chess.moves({ square: king, verbose: true }).map((m) => m.to);
+      const got = engine.getLegalMoves(engine.p4_fen2state(fen), pointOf(king));
+      const sorted = (l: string[]) => [...l].sort().join(",");
+      if (sorted((got ?? []).map(squareOf)) !== sorted(legal)) failures.push(`${fen}: engine ${got?.map(squareOf)}, chess.js ${legal}`);
+      if (legal.some((to) => to[0] === "c" || to[0] === "g")) reached.castlesPastAttackers++;
+    }
     expect(failures).toEqual([]);
   });
 
