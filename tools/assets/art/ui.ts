@@ -534,7 +534,14 @@ export function rowHighlight(ctx: Ctx, w: number, h: number): void {
 
 export function logo(ctx: Ctx, w: number, _h: number): void {
   const cx = w / 2;
-  // Emblem: a gold knight in a laurel of two arcs.
+  // Emblem: a gold knight on a soft warm glow.
+  ctx.save();
+  const glow = ctx.createRadialGradient(cx, 52, 4, cx, 52, 50);
+  glow.addColorStop(0, "rgba(255,200,110,0.32)");
+  glow.addColorStop(1, "rgba(255,200,110,0)");
+  ctx.fillStyle = glow;
+  ctx.fillRect(cx - 50, 2, 100, 100);
+  ctx.restore();
   ctx.save();
   ctx.translate(cx - 36.5 * 1.25, 2);
   ctx.scale(1.25, 1.25);
