@@ -239,6 +239,20 @@ describe("atlas pixels", () => {
     for (const [n, x0, x1] of clear) expect(maxAlpha(get(n), x0, 0, x1, get(n).h), n).toBeLessThan(40);
   });
 
+  it("keeps the cell marks translucent, so the pieces under them still show", () => {
+    // [frame, inset from its edges, largest alpha allowed inside]
+    const marks: [string, number, number][] = [
+      ["select_1", 8, 120],
+      ["select_2", 4, 160],
+      ["select_3", 4, 160],
+      ["root", 0, 220],
+    ];
+    for (const [n, inset, limit] of marks) {
+      const f = get(n);
+      expect(maxAlpha(f, inset, inset, f.w - inset, f.h - inset), n).toBeLessThanOrEqual(limit);
+    }
+  });
+
   it("draws light and clearly darker squares on the board's cell grid, a1 dark and h1 light", () => {
     const board = get("chess_bg_1");
     const lum = (col: number, row: number) => {

@@ -122,13 +122,13 @@ export function drawRoot(ctx: Ctx, w: number, h: number): void {
   ctx.shadowBlur = 2;
   ctx.beginPath();
   ctx.arc(cx, cy, 11.5, 0, Math.PI * 2);
-  ctx.strokeStyle = "rgba(255,226,140,0.9)";
+  ctx.strokeStyle = "rgba(255,226,140,0.78)";
   ctx.lineWidth = 2.2;
   ctx.stroke();
   ctx.shadowColor = "transparent";
   const g = ctx.createRadialGradient(cx - 2, cy - 2, 0, cx, cy, 7.5);
-  g.addColorStop(0, "rgba(255,240,190,0.85)");
-  g.addColorStop(1, "rgba(214,160,60,0.7)");
+  g.addColorStop(0, "rgba(255,240,190,0.72)");
+  g.addColorStop(1, "rgba(214,160,60,0.6)");
   ctx.beginPath();
   ctx.arc(cx, cy, 7, 0, Math.PI * 2);
   ctx.fillStyle = g;
