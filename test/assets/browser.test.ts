@@ -104,4 +104,40 @@ describe("assets in Chromium", () => {
     expect(m.musicRms).toBeGreaterThan(0.01); // not silent
     expect(m.musicRms).toBeLessThan(0.1);
   });
+
+  it("draws bg.jpg as a dark texture that tiles side by side and keeps the tan text readable", async () => {
+    const m = await page.evaluate(async () => {
+      const img = new Image();
+      img.src = "/img/bg.jpg";
+      await img.decode();
+      const { width: w, height: h } = img;
+      const ctx = document.createElement("canvas").getContext("2d", { willReadFrequently: true })!;
+      ctx.canvas.width = w;
+      ctx.canvas.height = h;
+      ctx.drawImage(img, 0, 0);
+      const px = ctx.getImageData(0, 0, w, h).data;
+      const lin = (c: number) => ((c /= 255) <= 0.04045 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4));
+      const lum = (i: number) => 0.2126 * lin(px[i]!) + 0.7152 * lin(px[i + 1]!) + 0.0722 * lin(px[i + 2]!);
+      // Mean step between two columns, over the middle rows.
+      const step = (a: number, b: number) => {
+        let sum = 0;
+        for (let y = h / 4; y < (3 * h) / 4; y++) for (let c = 0; c < 3; c++) sum += Math.abs(px[(y * w + a) * 4 + c]! - px[(y * w + b) * 4 + c]!);
+        return sum / ((h / 2) * 3);
+      };
+      // Compared across the JPEG's 8-pixel block edges, like the seam itself (1023 to 0).
+      let inner = 0;
+      for (let x = 103; x < w - 100; x += 48) inner = Math.max(inner, step(x, x + 1));
+      const lums: number[] = [];
+      for (let i = 0; i < px.length; i += 4 * 7) lums.push(lum(i));
+      lums.sort((a, b) => a - b);
+      return { w, h, seam: step(w - 1, 0), inner, bright: lums[Math.floor(lums.length * 0.99)]!, mean: lums.reduce((s, v) => s + v) / lums.length };
+    });
+    expect([m.w, m.h]).toEqual([1024, 1536]);
+    // The last column runs on into the first as smoothly as any two neighbouring columns do.
+    expect(m.seam).toBeLessThanOrEqual(m.inner * 1.25);
+    expect(m.mean).toBeLessThan(0.05); // dark
+    // Contrast of the end-screen text colour 0xD5BB85 against the brightest parts of the texture.
+    const tan = 0.514;
+    expect((tan + 0.05) / (m.bright + 0.05)).toBeGreaterThan(4.5);
+  });
 });
