@@ -140,4 +140,18 @@ describe("assets in Chromium", () => {
     const tan = 0.514;
     expect((tan + 0.05) / (m.bright + 0.05)).toBeGreaterThan(4.5);
   });
+
+  // A preloaded image the browser cannot decode would hold the loading screen for ever.
+  it.each(["img/bg.jpg", "img/MainAtlas.png", "img/MainFontNumeric.png", "img/MainFontNumeric1.png", "img/TranspPixel.png"])(
+    "decodes the preloaded image %s",
+    async (path) => {
+      const size = await page.evaluate(async (url) => {
+        const img = new Image();
+        img.src = url;
+        await img.decode();
+        return [img.naturalWidth, img.naturalHeight];
+      }, "/" + path);
+      expect(Math.min(...size)).toBeGreaterThan(0);
+    },
+  );
 });
