@@ -103,6 +103,9 @@ const SETUPS: Setup[] = [
   // En passant that would expose the king along the rank, and the same capture when it is legal.
   { label: "pinned en passant", fen: "8/8/8/KPp4r/8/8/8/7k w - c6 0 1", seeds: [41, 42], plies: 80 },
   { label: "open en passant", fen: "4k3/8/8/3pP3/8/8/8/4K3 w - d6 0 1", line: ["e5d6"], seeds: [43], plies: 60 },
+  // After the double step the one legal reply is the en-passant capture: out of check, and out of stalemate.
+  { label: "only en passant out of check", fen: "1Q6/K7/8/k3N3/p7/8/1P6/8 w - - 0 1", line: ["b2b4"], seeds: [48], plies: 6 },
+  { label: "only en passant to move", fen: "8/8/8/8/p3Q3/B1K4k/1P6/5N2 w - - 0 1", line: ["b2b4"], seeds: [49], plies: 6 },
   { label: "endgame pawns", fen: "8/2p5/3p4/KP5r/1R3p1k/8/4P1P1/8 w - - 0 1", seeds: [44, 45, 46, 47], plies: 160 },
   // Promotions by push and by capture, to every piece.
   { label: "promotions", fen: "n1n5/PPPk4/8/8/8/8/4Kppp/5N1N b - - 0 1", seeds: [51, 52, 53, 54, 55], plies: 80 },
