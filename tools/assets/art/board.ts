@@ -12,11 +12,17 @@ export function drawBoard(ctx: Ctx): void {
   roundRect(ctx, 0, 0, W, W, 14);
   ctx.clip();
   woodGrain(ctx, 0, 0, W, W, 11, { base: vGrad(ctx, 0, W, [[0, "#4d2f1b"], [1, "#2a170c"]]), density: 0.5 });
-  // Outer bevel.
+  // Outer bevel and a fine gold rim, to set the board off the wooden background.
   ctx.strokeStyle = "rgba(255,220,160,0.22)";
   ctx.lineWidth = 2;
   roundRect(ctx, 2, 2, W - 4, W - 4, 12);
   ctx.stroke();
+  ctx.strokeStyle = goldGrad(ctx, 0, W);
+  ctx.globalAlpha = 0.7;
+  ctx.lineWidth = 1.5;
+  roundRect(ctx, 4.75, 4.75, W - 9.5, W - 9.5, 10);
+  ctx.stroke();
+  ctx.globalAlpha = 1;
   ctx.strokeStyle = "rgba(0,0,0,0.6)";
   roundRect(ctx, 0.5, 0.5, W - 1, W - 1, 14);
   ctx.stroke();
