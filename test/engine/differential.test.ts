@@ -549,7 +549,9 @@ describe("engine against chess.js", () => {
     expect(failures).toEqual([]);
   });
 
-  it("met every rare rule and every prescribed difference", () => {
+  it("met every rare rule and every prescribed difference", (ctx) => {
+    // Only meaningful after the games above; a filtered run that left them out has nothing to judge.
+    if (reached.plies === 0) ctx.skip();
     for (const [what, count] of Object.entries(reached)) expect(count, what).toBeGreaterThan(0);
     for (const why of Object.keys(PRESCRIBED) as Prescribed[])
       expect(met.get(why) ?? 0, `${why}: ${PRESCRIBED[why]}`).toBeGreaterThan(0);
