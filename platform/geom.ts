@@ -1,11 +1,16 @@
 // Plain geometry values. Everything mutates in place and returns `this`, so hot paths can reuse
-// scratch objects; only `clone` allocates.
+// scratch objects; only `clone` allocates. Every field is declared with a number (not left
+// undefined until the constructor runs), so the engine keeps fractions unboxed in place instead of
+// allocating a boxed number at each write.
 
 export class Point {
-  constructor(
-    public x = 0,
-    public y = 0,
-  ) {}
+  x = 0;
+  y = 0;
+
+  constructor(x = 0, y = 0) {
+    this.x = x;
+    this.y = y;
+  }
 
   setTo(x: number, y: number): this {
     this.x = x;
@@ -26,14 +31,16 @@ export class Point {
 
 /** Maps (x, y) to (a x + c y + tx, b x + d y + ty). */
 export class Matrix {
-  constructor(
-    public a = 1,
-    public b = 0,
-    public c = 0,
-    public d = 1,
-    public tx = 0,
-    public ty = 0,
-  ) {}
+  a = 1;
+  b = 0;
+  c = 0;
+  d = 1;
+  tx = 0;
+  ty = 0;
+
+  constructor(a = 1, b = 0, c = 0, d = 1, tx = 0, ty = 0) {
+    this.setTo(a, b, c, d, tx, ty);
+  }
 
   setTo(a: number, b: number, c: number, d: number, tx: number, ty: number): this {
     this.a = a;
@@ -119,12 +126,14 @@ export class Matrix {
 }
 
 export class Rectangle {
-  constructor(
-    public x = 0,
-    public y = 0,
-    public width = 0,
-    public height = 0,
-  ) {}
+  x = 0;
+  y = 0;
+  width = 0;
+  height = 0;
+
+  constructor(x = 0, y = 0, width = 0, height = 0) {
+    this.setTo(x, y, width, height);
+  }
 
   setTo(x: number, y: number, width: number, height: number): this {
     this.x = x;
@@ -191,14 +200,12 @@ export class Rectangle {
  * tinting goes through `PixelImage.tint`.
  */
 export class ColorTransform {
-  constructor(
-    public redMultiplier = 1,
-    public greenMultiplier = 1,
-    public blueMultiplier = 1,
-    public alphaMultiplier = 1,
-    public redOffset = 0,
-    public greenOffset = 0,
-    public blueOffset = 0,
-    public alphaOffset = 0,
-  ) {}
+  redMultiplier = 1;
+  greenMultiplier = 1;
+  blueMultiplier = 1;
+  alphaMultiplier = 1;
+  redOffset = 0;
+  greenOffset = 0;
+  blueOffset = 0;
+  alphaOffset = 0;
 }
