@@ -12,10 +12,10 @@ import { LIST_CAP as LIST_CAP_, MOVE_CAP as MOVE_CAP_, type Workspace } from "./
 const LIST_CAP = LIST_CAP_;
 const MOVE_CAP = MOVE_CAP_;
 
-const KNIGHT = new Int32Array([21, 19, 12, 8, -21, -19, -12, -8]);
-const KING = new Int32Array([1, 10, 11, 9, -1, -10, -11, -9]);
-const ROOK = new Int32Array([1, 10, -1, -10]);
-const BISHOP = new Int32Array([11, 9, -11, -9]);
+export const KNIGHT_STEPS = new Int32Array([21, 19, 12, 8, -21, -19, -12, -8]);
+export const KING_STEPS = new Int32Array([1, 10, 11, 9, -1, -10, -11, -9]);
+export const ROOK_STEPS = new Int32Array([1, 10, -1, -10]);
+export const BISHOP_STEPS = new Int32Array([11, 9, -11, -9]);
 
 /** 1 if a king on its back rank may castle past the three squares from `first`, else 0. */
 export function checkCastling(board: Int32Array, first: number, enemy: number, fwd: number, dir: number): number {
@@ -55,16 +55,16 @@ export function kingAttacked(board: Int32Array, k: number, colour: number): bool
   const knight = 6 + enemy;
   const king = 10 + enemy;
   for (let i = 0; i < 8; i++) {
-    if (board[k + KNIGHT[i]!] === knight || board[k + KING[i]!] === king) return true;
+    if (board[k + KNIGHT_STEPS[i]!] === knight || board[k + KING_STEPS[i]!] === king) return true;
   }
   const bishopOrQueen = 8 + enemy;
   const rookOrQueen = 4 + enemy;
   for (let i = 0; i < 4; i++) {
-    let step = BISHOP[i]!;
+    let step = BISHOP_STEPS[i]!;
     let p = k + step;
     while (board[p] === 0) p += step;
     if ((board[p]! & 27) === bishopOrQueen) return true;
-    step = ROOK[i]!;
+    step = ROOK_STEPS[i]!;
     p = k + step;
     while (board[p] === 0) p += step;
     if ((board[p]! & 23) === rookOrQueen) return true;
@@ -117,7 +117,7 @@ export function generate(w: Workspace, ply: number, colour: number, ep: number, 
         mFrom[nc] = f; mTo[nc] = t; mScore[nc++] = b + weights[wo + t]! + values[ev + v]! + weights[v * 120 + t]!;
       }
     } else if (type === 6 || type === 10) {
-      const steps = type === 6 ? KNIGHT : KING;
+      const steps = type === 6 ? KNIGHT_STEPS : KING_STEPS;
       for (let d = 0; d < 8; d++) {
         const t = f + steps[d]!;
         const v = board[t]!;
@@ -139,7 +139,7 @@ export function generate(w: Workspace, ply: number, colour: number, ep: number, 
       }
     } else if (type >= 4) {
       // Rook, bishop, queen.
-      const steps = type === 4 ? ROOK : type === 8 ? BISHOP : KING;
+      const steps = type === 4 ? ROOK_STEPS : type === 8 ? BISHOP_STEPS : KING_STEPS;
       const nd = steps.length;
       for (let d = 0; d < nd; d++) {
         const step = steps[d]!;
@@ -194,7 +194,10 @@ export function leafScore(w: Workspace, colour: number, ep: number, score: numbe
   const list = w.list;
   const base = colour * LIST_CAP;
   const n = w.count[colour]!;
+  const topWeight = w.topWeight;
   let top = alpha;
+  // The highest bound of the quiet moves passed over.
+  let passed = -Infinity;
   let captureHit = false;
   let captureAt = 0;
 
@@ -239,7 +242,7 @@ export function leafScore(w: Workspace, colour: number, ep: number, score: numbe
         if (s >= beta) { pieceHit = true; pieceAt = s; }
       }
     } else if (type === 6 || type === 10) {
-      const steps = type === 6 ? KNIGHT : KING;
+      const steps = type === 6 ? KNIGHT_STEPS : KING_STEPS;
       for (let d = 0; d < 8; d++) {
         const t = f + steps[d]!;
         const v = board[t]!;
@@ -269,26 +272,46 @@ export function leafScore(w: Workspace, colour: number, ep: number, score: numbe
       }
       if (quietHit) return quietAt;
     } else if (type >= 4) {
-      const steps = type === 4 ? ROOK : type === 8 ? BISHOP : KING;
+      const steps = type === 4 ? ROOK_STEPS : type === 8 ? BISHOP_STEPS : KING_STEPS;
       const nd = steps.length;
-      for (let d = 0; d < nd; d++) {
-        const step = steps[d]!;
-        let t = f + step;
-        let v = board[t]!;
-        while (v === 0) {
-          const s = b + weights[wo + t]!;
-          if (s > top) top = s;
-          if (s >= beta) { quietHit = true; quietAt = s; }
-          t += step;
-          v = board[t]!;
+      const bound = b + topWeight[code]!;
+      if (bound >= beta) {
+        for (let d = 0; d < nd; d++) {
+          const step = steps[d]!;
+          let t = f + step;
+          let v = board[t]!;
+          while (v === 0) {
+            const s = b + weights[wo + t]!;
+            if (s > top) top = s;
+            if (s >= beta) { quietHit = true; quietAt = s; }
+            t += step;
+            v = board[t]!;
+          }
+          if ((v & 17) === enemy) {
+            const s = b + weights[wo + t]! + values[ev + v]! + weights[v * 120 + t]!;
+            if (s > top) top = s;
+            if (s >= beta) { pieceHit = true; pieceAt = s; }
+          }
         }
-        if ((v & 17) === enemy) {
-          const s = b + weights[wo + t]! + values[ev + v]! + weights[v * 120 + t]!;
-          if (s > top) top = s;
-          if (s >= beta) { pieceHit = true; pieceAt = s; }
+        if (quietHit) return quietAt;
+      } else {
+        // No quiet move of this piece can reach beta: only its captures are needed now.
+        if (bound > passed) passed = bound;
+        for (let d = 0; d < nd; d++) {
+          const step = steps[d]!;
+          let t = f + step;
+          let v = board[t]!;
+          while (v === 0) {
+            t += step;
+            v = board[t]!;
+          }
+          if ((v & 17) === enemy) {
+            const s = b + weights[wo + t]! + values[ev + v]! + weights[v * 120 + t]!;
+            if (s > top) top = s;
+            if (s >= beta) { pieceHit = true; pieceAt = s; }
+          }
         }
       }
-      if (quietHit) return quietAt;
     }
     if (pieceHit && !captureHit) {
       captureHit = true;
@@ -314,5 +337,29 @@ export function leafScore(w: Workspace, colour: number, ep: number, score: numbe
       if (s > top) top = s;
     }
   }
-  return captureHit ? captureAt : top;
+  if (captureHit) return captureAt;
+  if (passed > top) {
+    // Nothing reaches beta, so the best score counts, and the quiet moves passed over may raise it.
+    for (let i = 0; i < n; i++) {
+      const f = list[base + i]!;
+      const code = board[f]!;
+      const type = code & 14;
+      if ((code & 1) !== colour || type < 4 || type === 6 || type === 10) continue;
+      const wo = code * 120;
+      const b = score - weights[wo + f]!;
+      const bound = b + topWeight[code]!;
+      if (bound >= beta || bound <= top) continue;
+      const steps = type === 4 ? ROOK_STEPS : type === 8 ? BISHOP_STEPS : KING_STEPS;
+      for (let d = 0; d < steps.length; d++) {
+        const step = steps[d]!;
+        let t = f + step;
+        while (board[t] === 0) {
+          const s = b + weights[wo + t]!;
+          if (s > top) top = s;
+          t += step;
+        }
+      }
+    }
+  }
+  return top;
 }

@@ -6,10 +6,13 @@
 import type { Engine } from "./Engine.ts";
 import { log } from "./log.ts";
 import { fastMake as fastMake_, fastUnmake as fastUnmake_, rightsAfter as rightsAfter_ } from "./makemove.ts";
-import { generate as generate_, kingAttacked as kingAttacked_, leafScore as leafScore_ } from "./movegen.ts";
+import {
+  BISHOP_STEPS as BISHOP_STEPS_, KING_STEPS as KING_STEPS_, KNIGHT_STEPS as KNIGHT_STEPS_, ROOK_STEPS as ROOK_STEPS_,
+  checkCastling as checkCastling_, kingAttacked as kingAttacked_, leafScore as leafScore_,
+} from "./movegen.ts";
 import type { EnState } from "./state.ts";
 import type { SearchResult, Side } from "./types.ts";
-import { MOVE_CAP as MOVE_CAP_, type Workspace } from "./workspace.ts";
+import { LIST_CAP as LIST_CAP_, type Workspace } from "./workspace.ts";
 
 export const WIN = 4000;
 export const WIN_NOW = 7750;
@@ -18,17 +21,21 @@ export const KING_SCORE = 8000;
 export const MIN_SCORE = -9999;
 
 // Hot paths read local copies: some loaders turn imported bindings into getter calls.
-const MOVE_CAP = MOVE_CAP_;
+const LIST_CAP = LIST_CAP_;
 const fastMake = fastMake_;
 const fastUnmake = fastUnmake_;
-const generate = generate_;
+const checkCastling = checkCastling_;
+const KNIGHT_STEPS = KNIGHT_STEPS_;
+const KING_STEPS = KING_STEPS_;
+const ROOK_STEPS = ROOK_STEPS_;
+const BISHOP_STEPS = BISHOP_STEPS_;
 const kingAttacked = kingAttacked_;
 const leafScore = leafScore_;
 const rightsAfter = rightsAfter_;
 
 /**
  * Plays from -> to (made by the side opposite `colour`), searches `colour`'s answers to `depth` and takes
- * the move back; the value of the position for `colour`. Undo data and moves of this node live at `ply`.
+ * the move back; the value of the position for `colour`. Undo data of this node live at `ply`.
  */
 export function climb(
   w: Workspace, ply: number, depth: number, colour: number, score: number,
@@ -37,34 +44,142 @@ export function climb(
   if (depth <= 0) return climbLeaf(w, colour, score, from, to, alpha, beta);
   w.nodes++;
   fastMake(w, ply, from, to);
-  const ep = w.uEp[ply]!;
-  {
-    generate(w, ply, colour, ep, -score);
-    const nc = w.captures[ply]!;
-    const n = nc + w.quiets[ply]!;
-    const cStart = ply * 2 * MOVE_CAP;
-    const qShift = cStart + MOVE_CAP - nc;
-    const mFrom = w.from;
-    const mTo = w.to;
-    const mScore = w.score;
-    const other = colour ^ 1;
-    for (let i = 0; i < n; i++) {
-      const k = i < nc ? cStart + i : qShift + i;
-      const s = mScore[k]!;
-      if (s > WIN) {
-        // This answer takes the king: the move being searched was illegal.
-        alpha = KING_SCORE;
-        break;
-      }
-      const value = -climb(w, ply + 1, depth - 1, other, s, mFrom[k]!, mTo[k]!, -beta, -alpha);
-      if (value > alpha) alpha = value;
-      if (alpha >= beta) break;
-    }
-    if (alpha < -WIN_NOW && !kingAttacked(w.board, w.king[colour]!, colour)) alpha = w.stalemate[colour]!;
-    if (alpha < -WIN) alpha += WIN_DECAY;
-  }
+  w.alpha[ply] = alpha;
+  w.beta[ply] = beta;
+  expand(w, ply, depth, colour, w.uEp[ply]!, -score);
+  alpha = w.alpha[ply]!;
+  if (alpha < -WIN_NOW && !kingAttacked(w.board, w.king[colour]!, colour)) alpha = w.stalemate[colour]!;
+  if (alpha < -WIN) alpha += WIN_DECAY;
   fastUnmake(w, ply);
   return alpha;
+}
+
+/**
+ * Searches one answer of the node at `ply`, raising its alpha; true when the node is done: the answer
+ * takes the king (so the move being searched was illegal), or alpha has reached beta.
+ */
+function visit(w: Workspace, ply: number, depth: number, colour: number, s: number, from: number, to: number): boolean {
+  if (s > WIN) {
+    w.alpha[ply] = KING_SCORE;
+    return true;
+  }
+  const alpha = w.alpha[ply]!;
+  const beta = w.beta[ply]!;
+  const value = depth === 1
+    ? -climbLeaf(w, colour ^ 1, s, from, to, -beta, -alpha)
+    : -climb(w, ply + 1, depth - 1, colour ^ 1, s, from, to, -beta, -alpha);
+  if (value > alpha) {
+    w.alpha[ply] = value;
+    return value >= beta;
+  }
+  return alpha >= beta;
+}
+
+/**
+ * Visits `colour`'s moves in the generator's order: all captures, then all quiet moves, each piece from
+ * the end of the list, scored from `score`. Each move is searched as soon as it is found, so a cut-off,
+ * which most often comes among the captures, spares generating the rest. Every answer is taken back
+ * before the walk goes on, so the board and the list are as they were at each step.
+ */
+function expand(w: Workspace, ply: number, depth: number, colour: number, ep: number, score: number): void {
+  const board = w.board;
+  const weights = w.weights;
+  const values = w.values;
+  const enemy = colour ^ 1;
+  const ev = enemy * 16;
+  const fwd = colour === 0 ? 10 : -10;
+  const list = w.list;
+  const base = colour * LIST_CAP;
+  const n = w.count[colour]!;
+
+  for (let i = n - 1; i >= 0; i--) {
+    const f = list[base + i]!;
+    const code = board[f]!;
+    const wo = code * 120;
+    const b = score - weights[wo + f]!;
+    const type = code & 14;
+    if (type === 2) {
+      let t = f + fwd - 1;
+      let v = board[t]!;
+      if (v !== 0 && (v & 17) === enemy &&
+          visit(w, ply, depth, colour, b + weights[wo + t]! + values[ev + v]! + weights[v * 120 + t]!, f, t)) return;
+      t = f + fwd + 1;
+      v = board[t]!;
+      if (v !== 0 && (v & 17) === enemy &&
+          visit(w, ply, depth, colour, b + weights[wo + t]! + values[ev + v]! + weights[v * 120 + t]!, f, t)) return;
+    } else if (type === 6 || type === 10) {
+      const steps = type === 6 ? KNIGHT_STEPS : KING_STEPS;
+      for (let d = 0; d < 8; d++) {
+        const t = f + steps[d]!;
+        const v = board[t]!;
+        if (v !== 0 && (v & 17) === enemy &&
+            visit(w, ply, depth, colour, b + weights[wo + t]! + values[ev + v]! + weights[v * 120 + t]!, f, t)) return;
+      }
+    } else if (type >= 4) {
+      const steps = type === 4 ? ROOK_STEPS : type === 8 ? BISHOP_STEPS : KING_STEPS;
+      const nd = steps.length;
+      for (let d = 0; d < nd; d++) {
+        const step = steps[d]!;
+        let t = f + step;
+        let v = board[t]!;
+        while (v === 0) {
+          t += step;
+          v = board[t]!;
+        }
+        if ((v & 17) === enemy &&
+            visit(w, ply, depth, colour, b + weights[wo + t]! + values[ev + v]! + weights[v * 120 + t]!, f, t)) return;
+      }
+    }
+  }
+  if (ep !== 0) {
+    const pawn = 2 + colour;
+    const wo = pawn * 120;
+    const gain = values[ev + 2]! + weights[(2 + enemy) * 120 + ep - fwd]!;
+    let f = ep - fwd - 1;
+    if (board[f] === pawn && visit(w, ply, depth, colour, score - weights[wo + f]! + weights[wo + ep]! + gain, f, ep)) return;
+    f = ep - fwd + 1;
+    if (board[f] === pawn && visit(w, ply, depth, colour, score - weights[wo + f]! + weights[wo + ep]! + gain, f, ep)) return;
+  }
+
+  const rights = (w.castles >> (2 * colour)) & 3;
+  for (let i = n - 1; i >= 0; i--) {
+    const f = list[base + i]!;
+    const code = board[f]!;
+    const wo = code * 120;
+    const b = score - weights[wo + f]!;
+    const type = code & 14;
+    if (type === 2) {
+      let t = f + fwd;
+      if (board[t] === 0) {
+        if (visit(w, ply, depth, colour, b + weights[wo + t]!, f, t)) return;
+        t += fwd;
+        if (f * (120 - f) < 3200 && board[t] === 0 && visit(w, ply, depth, colour, b + weights[wo + t]!, f, t)) return;
+      }
+    } else if (type === 6 || type === 10) {
+      const steps = type === 6 ? KNIGHT_STEPS : KING_STEPS;
+      for (let d = 0; d < 8; d++) {
+        const t = f + steps[d]!;
+        if (board[t] === 0 && visit(w, ply, depth, colour, b + weights[wo + t]!, f, t)) return;
+      }
+      if (type === 10 && rights !== 0) {
+        if ((rights & 1) !== 0 && board[f - 1] === 0 && board[f - 2] === 0 && board[f - 3] === 0 &&
+            checkCastling(board, f - 2, enemy, fwd, -1) !== 0 && visit(w, ply, depth, colour, b + 12, f, f - 2)) return;
+        if ((rights & 2) !== 0 && board[f + 1] === 0 && board[f + 2] === 0 &&
+            checkCastling(board, f, enemy, fwd, 1) !== 0 && visit(w, ply, depth, colour, b + 13, f, f + 2)) return;
+      }
+    } else if (type >= 4) {
+      const steps = type === 4 ? ROOK_STEPS : type === 8 ? BISHOP_STEPS : KING_STEPS;
+      const nd = steps.length;
+      for (let d = 0; d < nd; d++) {
+        const step = steps[d]!;
+        let t = f + step;
+        while (board[t] === 0) {
+          if (visit(w, ply, depth, colour, b + weights[wo + t]!, f, t)) return;
+          t += step;
+        }
+      }
+    }
+  }
 }
 
 /**

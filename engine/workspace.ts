@@ -17,6 +17,8 @@ export class Workspace {
   /** Scaled values of each colour's pieces, laid out [colour * 16 + code]. */
   values = new Float64Array(32);
   stalemate = new Float64Array(2);
+  /** Per piece code, its highest square weight on the board: a bound on the score of any quiet move. */
+  topWeight = new Float64Array(16);
   castles = 0;
 
   /** Piece points, white's list at 0, black's at LIST_CAP, each in the position's order. */
@@ -31,6 +33,9 @@ export class Workspace {
   to = new Int32Array(0);
   score = new Float64Array(0);
   captures = new Int32Array(0);
+  /** The search window of the node at each ply, kept here while its moves are visited. */
+  alpha = new Float64Array(0);
+  beta = new Float64Array(0);
   quiets = new Int32Array(0);
 
   // Undo data of the move made at ply n.
@@ -68,6 +73,8 @@ export class Workspace {
     this.from = grow(this.from, 2 * MOVE_CAP);
     this.to = grow(this.to, 2 * MOVE_CAP);
     this.score = new Float64Array(n * 2 * MOVE_CAP);
+    this.alpha = new Float64Array(n);
+    this.beta = new Float64Array(n);
     this.captures = grow(this.captures, 1);
     this.quiets = grow(this.quiets, 1);
     this.uFrom = grow(this.uFrom, 1);
@@ -114,6 +121,14 @@ export class Workspace {
       const v = state.values[c]!;
       for (let k = 0; k < 16; k++) this.values[c * 16 + k] = v[k] ?? 0;
       this.stalemate[c] = state.stalemate_scores[c]!;
+    }
+    for (let k = 0; k < 16; k++) {
+      let top = -Infinity;
+      for (let p = 21; p < 99; p++) {
+        const v = this.weights[k * 120 + p]!;
+        if (p % 10 !== 0 && p % 10 !== 9 && v > top) top = v;
+      }
+      this.topWeight[k] = top;
     }
   }
 
