@@ -1,5 +1,6 @@
 // The board (squares exactly on the game's 74.8-px cell grid) and the cell marks.
-import { PAL, goldGrad, rng, roundRect, vGrad, woodGrain, type Ctx } from "./kit.ts";
+import { rng } from "../../lib/random.ts";
+import { PAL, goldGrad, roundRect, vGrad, woodGrain, type Ctx } from "./kit.ts";
 
 export const CELL = 74.8;
 export const OX = 24;

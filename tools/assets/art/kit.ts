@@ -1,4 +1,5 @@
 // Page-side drawing helpers shared by every frame painter: palette, seeded noise, wood, gold, plates, text.
+import { rng } from "../../lib/random.ts";
 export type Ctx = CanvasRenderingContext2D;
 
 export const PAL = {
@@ -15,18 +16,6 @@ export const PAL = {
   lightSq: "#e6c99a",
   darkSq: "#9b6a40",
 };
-
-/** Small seeded PRNG (mulberry32): the same seed always gives the same picture. */
-export function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export function roundRect(ctx: Ctx, x: number, y: number, w: number, h: number, r: number | number[]): void {
   ctx.beginPath();

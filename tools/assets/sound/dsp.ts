@@ -1,18 +1,7 @@
 // Small deterministic building blocks for synthesising sounds.
+import { rng } from "../../lib/random.ts";
 
 export const RATE = 44_100;
-
-/** Seeded PRNG (mulberry32): uniform in [0, 1). */
-export function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** A biquad filter (RBJ cookbook), run in place over a buffer. */
 export function biquad(x: Float32Array, kind: "lowpass" | "highpass" | "bandpass", freq: number, q: number): Float32Array {

@@ -1,5 +1,6 @@
 // The two effects of the sound sprite, as short mono buffers at 44.1 kHz.
-import { biquad, peak, RATE, rng } from "./dsp.ts";
+import { rng } from "../../lib/random.ts";
+import { biquad, peak, RATE } from "./dsp.ts";
 
 interface Mode {
   freq: number;

@@ -1,6 +1,7 @@
 // A calm, slow loop: soft pads, a warm bass and a sparse piano-like arpeggio over eight chords in F major,
 // played three times. Rendered with its tails folded back to the start, so the loop is continuous.
-import { RATE, rng } from "./dsp.ts";
+import { rng } from "../../lib/random.ts";
+import { RATE } from "./dsp.ts";
 import { reverb } from "./reverb.ts";
 
 export const BEAT = 1; // seconds: 60 beats a minute
