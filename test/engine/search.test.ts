@@ -21,6 +21,29 @@ const POSITIONS = [
   "8/8/8/3k4/8/3K4/8/8 w - - 0 80",
 ];
 
+/** Positions reached by seeded random play, to meet the odd castling right, en passant and promotion. */
+function playedPositions(count: number): string[] {
+  let seed = 12345;
+  const random = (n: number) => {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    return (seed >>> 8) % n;
+  };
+  const fens: string[] = [];
+  while (fens.length < count) {
+    const state = engine.p4_fen2state(fens.length % 2 ? POSITIONS[1]! : POSITIONS[0]!);
+    const plies = 4 + random(60);
+    for (let ply = 0; ply < plies; ply++) {
+      const moves: [number, number][] = [];
+      for (let p = 21; p < 99; p++) for (const t of engine.getLegalMoves(state, p) ?? []) moves.push([p, t]);
+      if (moves.length === 0) break;
+      const [f, t] = moves[random(moves.length)]!;
+      state.move(f, t);
+    }
+    fens.push(engine.p4_state2fen(state));
+  }
+  return fens;
+}
+
 describe("p4_findmove", () => {
   const LEVELS = POSITIONS.flatMap((fen) => [0, 1, 2, 3, 4].map((level) => [level, fen] as const));
   it.each([...LEVELS, [5, POSITIONS[1]!], [5, POSITIONS[4]!], [5, POSITIONS[9]!]] as const)(
@@ -37,6 +60,21 @@ describe("p4_findmove", () => {
       expect(Array.from(fast.rng)).toEqual(Array.from(plain.rng));
       expect(fast.board).toEqual(plain.board);
     });
+
+  it("chooses exactly as the plain search in positions from random play", () => {
+    for (const fen of playedPositions(24)) {
+      for (const level of [1, 2, 3]) {
+        const fast = engine.p4_fen2state(fen);
+        const plain = engine.p4_fen2state(fen);
+        engine.nodes = 0;
+        const result = engine.p4_findmove(fast, level);
+        const nodes = engine.nodes;
+        const expected = referenceFindmove(engine, plain, level);
+        expect([fen, level, result, nodes]).toEqual([fen, level, expected.result, expected.nodes]);
+        expect(fast.pieces).toEqual(plain.pieces);
+      }
+    }
+  });
 
   it("gives the same move every time for the same position and generator state", () => {
     const fen = POSITIONS[4]!;
