@@ -198,8 +198,6 @@ export function leafScore(w: Workspace, colour: number, ep: number, score: numbe
   let top = alpha;
   // The highest bound of the quiet moves passed over.
   let passed = -Infinity;
-  let captureHit = false;
-  let captureAt = 0;
 
   for (let i = 0; i < n; i++) {
     const f = list[base + i]!;
@@ -313,10 +311,7 @@ export function leafScore(w: Workspace, colour: number, ep: number, score: numbe
         }
       }
     }
-    if (pieceHit && !captureHit) {
-      captureHit = true;
-      captureAt = pieceAt;
-    }
+    if (pieceHit) return afterCapture(w, i + 1, colour, ep, score, beta, pieceAt);
   }
 
   if (ep !== 0) {
@@ -337,7 +332,6 @@ export function leafScore(w: Workspace, colour: number, ep: number, score: numbe
       if (s > top) top = s;
     }
   }
-  if (captureHit) return captureAt;
   if (passed > top) {
     // Nothing reaches beta, so the best score counts, and the quiet moves passed over may raise it.
     for (let i = 0; i < n; i++) {
@@ -362,4 +356,102 @@ export function leafScore(w: Workspace, colour: number, ep: number, score: numbe
     }
   }
   return top;
+}
+
+/**
+ * The rest of a leaf once a capture has reached beta: that capture is the answer unless a later piece has
+ * a quiet move at or above beta, or an en-passant capture reaches it. Only those are looked for, and a
+ * knight or slider whose best square weight keeps it below beta is passed over unseen.
+ */
+function afterCapture(w: Workspace, start: number, colour: number, ep: number, score: number, beta: number, captureAt: number): number {
+  const board = w.board;
+  const weights = w.weights;
+  const topWeight = w.topWeight;
+  const enemy = colour ^ 1;
+  const fwd = colour === 0 ? 10 : -10;
+  const rights = (w.castles >> (2 * colour)) & 3;
+  const list = w.list;
+  const base = colour * LIST_CAP;
+  const n = w.count[colour]!;
+  for (let i = start; i < n; i++) {
+    const f = list[base + i]!;
+    const code = board[f]!;
+    if ((code & 1) !== colour) continue;
+    const wo = code * 120;
+    const b = score - weights[wo + f]!;
+    const type = code & 14;
+    let quietHit = false;
+    let quietAt = 0;
+    if (type === 2) {
+      let t = f + fwd;
+      if (board[t] === 0) {
+        let s = b + weights[wo + t]!;
+        if (s >= beta) { quietHit = true; quietAt = s; }
+        t += fwd;
+        if (f * (120 - f) < 3200 && board[t] === 0) {
+          s = b + weights[wo + t]!;
+          if (s >= beta) { quietHit = true; quietAt = s; }
+        }
+      }
+    } else if (type === 10) {
+      for (let d = 0; d < 8; d++) {
+        const t = f + KING_STEPS[d]!;
+        if (board[t] === 0) {
+          const s = b + weights[wo + t]!;
+          if (s >= beta) { quietHit = true; quietAt = s; }
+        }
+      }
+      if (rights !== 0) {
+        if ((rights & 1) !== 0 && b + 12 >= beta && board[f - 1] === 0 && board[f - 2] === 0 && board[f - 3] === 0 &&
+            checkCastling(board, f - 2, enemy, fwd, -1) !== 0) {
+          quietHit = true;
+          quietAt = b + 12;
+        }
+        if ((rights & 2) !== 0 && b + 13 >= beta && board[f + 1] === 0 && board[f + 2] === 0 &&
+            checkCastling(board, f, enemy, fwd, 1) !== 0) {
+          quietHit = true;
+          quietAt = b + 13;
+        }
+      }
+    } else if (type >= 4 && b + topWeight[code]! >= beta) {
+      if (type === 6) {
+        for (let d = 0; d < 8; d++) {
+          const t = f + KNIGHT_STEPS[d]!;
+          if (board[t] === 0) {
+            const s = b + weights[wo + t]!;
+            if (s >= beta) { quietHit = true; quietAt = s; }
+          }
+        }
+      } else {
+        const steps = type === 4 ? ROOK_STEPS : type === 8 ? BISHOP_STEPS : KING_STEPS;
+        const nd = steps.length;
+        for (let d = 0; d < nd; d++) {
+          const step = steps[d]!;
+          let t = f + step;
+          while (board[t] === 0) {
+            const s = b + weights[wo + t]!;
+            if (s >= beta) { quietHit = true; quietAt = s; }
+            t += step;
+          }
+        }
+      }
+    }
+    if (quietHit) return quietAt;
+  }
+  if (ep !== 0) {
+    const pawn = 2 + colour;
+    const wo = pawn * 120;
+    const gain = w.values[enemy * 16 + 2]! + weights[(2 + enemy) * 120 + ep - fwd]!;
+    let f = ep - fwd + 1;
+    if (board[f] === pawn) {
+      const s = score - weights[wo + f]! + weights[wo + ep]! + gain;
+      if (s >= beta) return s;
+    }
+    f = ep - fwd - 1;
+    if (board[f] === pawn) {
+      const s = score - weights[wo + f]! + weights[wo + ep]! + gain;
+      if (s >= beta) return s;
+    }
+  }
+  return captureAt;
 }
