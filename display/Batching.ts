@@ -35,7 +35,6 @@ export class Batching {
   getBitmapDataCache: Map<string, PixelImage> = new Map();
   main: KitRoot | null = null;
 
-  private mCopy: Matrix | null = new Matrix();
   private mTrim: Matrix | null = new Matrix();
   private mInv1: Matrix | null = new Matrix();
   private mInv2: Matrix | null = new Matrix();
@@ -209,28 +208,34 @@ export class Batching {
     target.drawRegion(this.bmd, rect, m, true);
   }
 
-  /** Queues one draw. The matrix maps the frame's logical box to the layer and is copied at once. */
+  /**
+   * Queues one draw. The matrix maps the frame's logical box to the layer; it is read at once and not
+   * kept. Its numbers go straight into the queue, with the trim offset folded in, so nothing is allocated.
+   */
   addDraw(id: number, matrix: Matrix, alpha = 1, ignoreDrawCalls = false): void {
     if (!ignoreDrawCalls && this.main) this.main.checkDrawCall(this);
-    const m = this.mCopy;
-    if (!m) return;
-    m.copyFrom(matrix);
+    const { a, b, c, d } = matrix;
+    // Picking the trim corner first, and computing unconditionally, keeps fractional results out of
+    // branch joins, where the optimiser would box them.
     const trim = this.framesByInd.get(id);
-    if (trim) foldTrim(m, trim);
+    const fx = trim ? trim.x : 0;
+    const fy = trim ? trim.y : 0;
+    const tx = matrix.tx - fx * a - fy * c;
+    const ty = matrix.ty - fx * b - fy * d;
     const at = this.drawCount * RECORD;
     let arr = this.drawArr;
     if (at + RECORD > arr.length) {
-      const grown = new Float64Array(arr.length * 2);
+      const grown = new Float64Array(Math.max(RECORD * 64, arr.length * 2));
       grown.set(arr);
       this.drawArr = arr = grown;
     }
-    arr[at] = m.tx;
-    arr[at + 1] = m.ty;
+    arr[at] = tx;
+    arr[at + 1] = ty;
     arr[at + 2] = id;
-    arr[at + 3] = m.a;
-    arr[at + 4] = m.b;
-    arr[at + 5] = m.c;
-    arr[at + 6] = m.d;
+    arr[at + 3] = a;
+    arr[at + 4] = b;
+    arr[at + 5] = c;
+    arr[at + 6] = d;
     arr[at + 7] = alpha;
     this.drawCount++;
   }
@@ -286,7 +291,7 @@ export class Batching {
     this.bmd = null;
     this.atlasImgPath = null;
     this.atlasXmlPath = null;
-    this.mCopy = this.mTrim = this.mInv1 = this.mInv2 = null;
+    this.mTrim = this.mInv1 = this.mInv2 = null;
     this.mPoint = null;
     this.drawArr = new Float64Array(0);
     this.drawCount = 0;
