@@ -12,11 +12,9 @@ export const KING = 10;
 export const QUEEN = 12;
 export const EDGE = 16;
 
-// Masks that test a non-empty entry against colour c; the edge code never matches.
-export const ANY_PIECE = 17; //    code & 17 === c
-export const ROOK_OR_QUEEN = 23; // code & 23 === 4 + c
-export const PAWN_OR_KING = 23; //  code & 23 === 2 + c
-export const BISHOP_OR_QUEEN = 27; // code & 27 === 8 + c
+// A non-empty entry tests against colour c with masks that the edge code never matches:
+// code & 17 === c (any piece of colour c), code & 23 === 4 + c (rook or queen), code & 23 === 2 + c
+// (pawn or king), code & 27 === 8 + c (bishop or queen). The generator writes them as literals.
 
 /** Material value by piece code 0 to 14. */
 export const VALUES: readonly number[] = [0, 0, 20, 20, 100, 100, 60, 60, 61, 61, 8000, 8000, 180, 180, 0];

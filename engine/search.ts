@@ -8,8 +8,9 @@ import { log } from "./log.ts";
 import { fastMake as fastMake_, fastUnmake as fastUnmake_, rightsAfter as rightsAfter_ } from "./makemove.ts";
 import {
   BISHOP_STEPS as BISHOP_STEPS_, KING_STEPS as KING_STEPS_, KNIGHT_STEPS as KNIGHT_STEPS_, ROOK_STEPS as ROOK_STEPS_,
-  checkCastling as checkCastling_, kingAttacked as kingAttacked_, leafScore as leafScore_,
+  checkCastling as checkCastling_, kingAttacked as kingAttacked_,
 } from "./movegen.ts";
+import { leafScore as leafScore_ } from "./leaf.ts";
 import type { EnState } from "./state.ts";
 import type { SearchResult, Side } from "./types.ts";
 import { LIST_CAP as LIST_CAP_, type Workspace } from "./workspace.ts";

@@ -1,0 +1,303 @@
+// The last ply of a search. A leaf needs one number from the answering side's moves: walking them from the
+// last generated to the first, the first score at or above beta, else the best of alpha and all scores.
+// It is found without storing the moves, and mostly without looking at all of them.
+
+import {
+  BISHOP_STEPS as BISHOP_STEPS_, KING_STEPS as KING_STEPS_, KNIGHT_STEPS as KNIGHT_STEPS_, ROOK_STEPS as ROOK_STEPS_,
+  checkCastling as checkCastling_,
+} from "./movegen.ts";
+import { LIST_CAP as LIST_CAP_, type Workspace } from "./workspace.ts";
+
+// Hot paths read local copies: some loaders turn imported bindings into getter calls.
+const LIST_CAP = LIST_CAP_;
+const checkCastling = checkCastling_;
+const KNIGHT_STEPS = KNIGHT_STEPS_;
+const KING_STEPS = KING_STEPS_;
+const ROOK_STEPS = ROOK_STEPS_;
+const BISHOP_STEPS = BISHOP_STEPS_;
+
+/**
+ * The value of a leaf. The walk it stands for goes over the generated moves from the last to the first and
+ * stops at the first score at or above beta, else ends with the best of alpha and all scores. Reversed,
+ * the generated order visits quiet moves piece by piece from the first list entry up, then the en-passant
+ * captures, then the other captures from the first entry up; so the first piece (from the list's start)
+ * with a quiet move at or above beta decides, by its last such move, and nothing after it need be looked at.
+ * Failing that, an en-passant capture at or above beta decides, then the first piece with such a capture,
+ * by its last one (see `afterCapture`), and failing all, the best score.
+ * A slider whose best square weight keeps its quiet moves below beta has only its captures looked at; its
+ * quiet moves are looked at again only if in the end nothing reaches beta and they could raise the best.
+ * The list may still hold the piece that the last move captured; its square now holds the mover's piece.
+ */
+export function leafScore(w: Workspace, colour: number, ep: number, score: number, alpha: number, beta: number): number {
+  if (alpha >= beta) return alpha;
+  const board = w.board;
+  const weights = w.weights;
+  const values = w.values;
+  const enemy = colour ^ 1;
+  const ev = enemy * 16;
+  const fwd = colour === 0 ? 10 : -10;
+  const rights = (w.castles >> (2 * colour)) & 3;
+  const list = w.list;
+  const base = colour * LIST_CAP;
+  const n = w.count[colour]!;
+  const topWeight = w.topWeight;
+  let top = alpha;
+  // The highest bound of the quiet moves passed over.
+  let passed = -Infinity;
+
+  for (let i = 0; i < n; i++) {
+    const f = list[base + i]!;
+    const code = board[f]!;
+    // The leaf's move was made without updating lists: skip the piece it captured.
+    if ((code & 1) !== colour) continue;
+    const wo = code * 120;
+    const b = score - weights[wo + f]!;
+    const type = code & 14;
+    let quietHit = false;
+    let quietAt = 0;
+    let pieceHit = false;
+    let pieceAt = 0;
+    if (type === 2) {
+      let t = f + fwd;
+      if (board[t] === 0) {
+        let s = b + weights[wo + t]!;
+        if (s > top) top = s;
+        if (s >= beta) { quietHit = true; quietAt = s; }
+        t += fwd;
+        if (f * (120 - f) < 3200 && board[t] === 0) {
+          s = b + weights[wo + t]!;
+          if (s > top) top = s;
+          if (s >= beta) { quietHit = true; quietAt = s; }
+        }
+      }
+      if (quietHit) return quietAt;
+      t = f + fwd - 1;
+      let v = board[t]!;
+      if (v !== 0 && (v & 17) === enemy) {
+        const s = b + weights[wo + t]! + values[ev + v]! + weights[v * 120 + t]!;
+        if (s > top) top = s;
+        if (s >= beta) { pieceHit = true; pieceAt = s; }
+      }
+      t = f + fwd + 1;
+      v = board[t]!;
+      if (v !== 0 && (v & 17) === enemy) {
+        const s = b + weights[wo + t]! + values[ev + v]! + weights[v * 120 + t]!;
+        if (s > top) top = s;
+        if (s >= beta) { pieceHit = true; pieceAt = s; }
+      }
+    } else if (type === 6 || type === 10) {
+      const steps = type === 6 ? KNIGHT_STEPS : KING_STEPS;
+      for (let d = 0; d < 8; d++) {
+        const t = f + steps[d]!;
+        const v = board[t]!;
+        if (v === 0) {
+          const s = b + weights[wo + t]!;
+          if (s > top) top = s;
+          if (s >= beta) { quietHit = true; quietAt = s; }
+        } else if ((v & 17) === enemy) {
+          const s = b + weights[wo + t]! + values[ev + v]! + weights[v * 120 + t]!;
+          if (s > top) top = s;
+          if (s >= beta) { pieceHit = true; pieceAt = s; }
+        }
+      }
+      if (type === 10 && rights !== 0) {
+        if ((rights & 1) !== 0 && board[f - 1] === 0 && board[f - 2] === 0 && board[f - 3] === 0 &&
+            checkCastling(board, f - 2, enemy, fwd, -1) !== 0) {
+          const s = b + 12;
+          if (s > top) top = s;
+          if (s >= beta) { quietHit = true; quietAt = s; }
+        }
+        if ((rights & 2) !== 0 && board[f + 1] === 0 && board[f + 2] === 0 &&
+            checkCastling(board, f, enemy, fwd, 1) !== 0) {
+          const s = b + 13;
+          if (s > top) top = s;
+          if (s >= beta) { quietHit = true; quietAt = s; }
+        }
+      }
+      if (quietHit) return quietAt;
+    } else if (type >= 4) {
+      const steps = type === 4 ? ROOK_STEPS : type === 8 ? BISHOP_STEPS : KING_STEPS;
+      const nd = steps.length;
+      const bound = b + topWeight[code]!;
+      if (bound >= beta) {
+        for (let d = 0; d < nd; d++) {
+          const step = steps[d]!;
+          let t = f + step;
+          let v = board[t]!;
+          while (v === 0) {
+            const s = b + weights[wo + t]!;
+            if (s > top) top = s;
+            if (s >= beta) { quietHit = true; quietAt = s; }
+            t += step;
+            v = board[t]!;
+          }
+          if ((v & 17) === enemy) {
+            const s = b + weights[wo + t]! + values[ev + v]! + weights[v * 120 + t]!;
+            if (s > top) top = s;
+            if (s >= beta) { pieceHit = true; pieceAt = s; }
+          }
+        }
+        if (quietHit) return quietAt;
+      } else {
+        // No quiet move of this piece can reach beta: only its captures are needed now.
+        if (bound > passed) passed = bound;
+        for (let d = 0; d < nd; d++) {
+          const step = steps[d]!;
+          let t = f + step;
+          let v = board[t]!;
+          while (v === 0) {
+            t += step;
+            v = board[t]!;
+          }
+          if ((v & 17) === enemy) {
+            const s = b + weights[wo + t]! + values[ev + v]! + weights[v * 120 + t]!;
+            if (s > top) top = s;
+            if (s >= beta) { pieceHit = true; pieceAt = s; }
+          }
+        }
+      }
+    }
+    if (pieceHit) return afterCapture(w, i + 1, colour, ep, score, beta, pieceAt);
+  }
+
+  if (ep !== 0) {
+    const pawn = 2 + colour;
+    const wo = pawn * 120;
+    const gain = values[ev + 2]! + weights[(2 + enemy) * 120 + ep - fwd]!;
+    // The later of the two is met first.
+    let f = ep - fwd + 1;
+    if (board[f] === pawn) {
+      const s = score - weights[wo + f]! + weights[wo + ep]! + gain;
+      if (s >= beta) return s;
+      if (s > top) top = s;
+    }
+    f = ep - fwd - 1;
+    if (board[f] === pawn) {
+      const s = score - weights[wo + f]! + weights[wo + ep]! + gain;
+      if (s >= beta) return s;
+      if (s > top) top = s;
+    }
+  }
+  if (passed > top) {
+    // Nothing reaches beta, so the best score counts, and the quiet moves passed over may raise it.
+    for (let i = 0; i < n; i++) {
+      const f = list[base + i]!;
+      const code = board[f]!;
+      const type = code & 14;
+      if ((code & 1) !== colour || type < 4 || type === 6 || type === 10) continue;
+      const wo = code * 120;
+      const b = score - weights[wo + f]!;
+      const bound = b + topWeight[code]!;
+      if (bound >= beta || bound <= top) continue;
+      const steps = type === 4 ? ROOK_STEPS : type === 8 ? BISHOP_STEPS : KING_STEPS;
+      for (let d = 0; d < steps.length; d++) {
+        const step = steps[d]!;
+        let t = f + step;
+        while (board[t] === 0) {
+          const s = b + weights[wo + t]!;
+          if (s > top) top = s;
+          t += step;
+        }
+      }
+    }
+  }
+  return top;
+}
+
+/**
+ * The rest of a leaf once a capture has reached beta: that capture is the answer unless a later piece has
+ * a quiet move at or above beta, or an en-passant capture reaches it. Only those are looked for, and a
+ * knight or slider whose best square weight keeps it below beta is passed over unseen.
+ */
+function afterCapture(w: Workspace, start: number, colour: number, ep: number, score: number, beta: number, captureAt: number): number {
+  const board = w.board;
+  const weights = w.weights;
+  const topWeight = w.topWeight;
+  const enemy = colour ^ 1;
+  const fwd = colour === 0 ? 10 : -10;
+  const rights = (w.castles >> (2 * colour)) & 3;
+  const list = w.list;
+  const base = colour * LIST_CAP;
+  const n = w.count[colour]!;
+  for (let i = start; i < n; i++) {
+    const f = list[base + i]!;
+    const code = board[f]!;
+    if ((code & 1) !== colour) continue;
+    const wo = code * 120;
+    const b = score - weights[wo + f]!;
+    const type = code & 14;
+    let quietHit = false;
+    let quietAt = 0;
+    if (type === 2) {
+      let t = f + fwd;
+      if (board[t] === 0) {
+        let s = b + weights[wo + t]!;
+        if (s >= beta) { quietHit = true; quietAt = s; }
+        t += fwd;
+        if (f * (120 - f) < 3200 && board[t] === 0) {
+          s = b + weights[wo + t]!;
+          if (s >= beta) { quietHit = true; quietAt = s; }
+        }
+      }
+    } else if (type === 10) {
+      for (let d = 0; d < 8; d++) {
+        const t = f + KING_STEPS[d]!;
+        if (board[t] === 0) {
+          const s = b + weights[wo + t]!;
+          if (s >= beta) { quietHit = true; quietAt = s; }
+        }
+      }
+      if (rights !== 0) {
+        if ((rights & 1) !== 0 && b + 12 >= beta && board[f - 1] === 0 && board[f - 2] === 0 && board[f - 3] === 0 &&
+            checkCastling(board, f - 2, enemy, fwd, -1) !== 0) {
+          quietHit = true;
+          quietAt = b + 12;
+        }
+        if ((rights & 2) !== 0 && b + 13 >= beta && board[f + 1] === 0 && board[f + 2] === 0 &&
+            checkCastling(board, f, enemy, fwd, 1) !== 0) {
+          quietHit = true;
+          quietAt = b + 13;
+        }
+      }
+    } else if (type >= 4 && b + topWeight[code]! >= beta) {
+      if (type === 6) {
+        for (let d = 0; d < 8; d++) {
+          const t = f + KNIGHT_STEPS[d]!;
+          if (board[t] === 0) {
+            const s = b + weights[wo + t]!;
+            if (s >= beta) { quietHit = true; quietAt = s; }
+          }
+        }
+      } else {
+        const steps = type === 4 ? ROOK_STEPS : type === 8 ? BISHOP_STEPS : KING_STEPS;
+        const nd = steps.length;
+        for (let d = 0; d < nd; d++) {
+          const step = steps[d]!;
+          let t = f + step;
+          while (board[t] === 0) {
+            const s = b + weights[wo + t]!;
+            if (s >= beta) { quietHit = true; quietAt = s; }
+            t += step;
+          }
+        }
+      }
+    }
+    if (quietHit) return quietAt;
+  }
+  if (ep !== 0) {
+    const pawn = 2 + colour;
+    const wo = pawn * 120;
+    const gain = w.values[enemy * 16 + 2]! + weights[(2 + enemy) * 120 + ep - fwd]!;
+    let f = ep - fwd + 1;
+    if (board[f] === pawn) {
+      const s = score - weights[wo + f]! + weights[wo + ep]! + gain;
+      if (s >= beta) return s;
+    }
+    f = ep - fwd - 1;
+    if (board[f] === pawn) {
+      const s = score - weights[wo + f]! + weights[wo + ep]! + gain;
+      if (s >= beta) return s;
+    }
+  }
+  return captureAt;
+}
