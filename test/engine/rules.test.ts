@@ -175,3 +175,19 @@ describe("p4_jump_to_moveno", () => {
     expect(state.history).toEqual([[35, 55, 12], [85, 65, 12]]);
   });
 });
+
+describe("positions the game never plays", () => {
+  it.each([
+    "", "x", "8/8/8/8/8/8/8/8 w - -", "8/8/8/8/8/8/8/4K3 b - -", "QQQQQQQQ/QQQQQQQQ/8/8/8/8/qqqqqqqq/k3K3 w - -",
+    "kK6/8/8/8/8/8/8/PPPPPPPP w KQkq e3 0 0", "4k3/8/8/8/8/8/8/4K2K w K d6 0 1", "4k3/8/4P3/3P4/8/8/8/4K3 w - e6 0 1",
+  ])("%j: every operation still answers", (fen) => {
+    const state = engine.p4_fen2state(fen);
+    for (let p = 21; p < 99; p++) engine.getLegalMoves(state, p);
+    for (const level of [0, 1, 3]) {
+      const [from, to] = state.findmove(level);
+      expect(state.move(from, to).ok).toBeTypeOf("boolean");
+    }
+    state.jump_to_moveno(0);
+    expect(engine.p4_state2fen(state).split(" ")).toHaveLength(6);
+  });
+});
