@@ -211,6 +211,7 @@ export class Engine {
 
   private loadWork(state: EnState, depth: number): void {
     this.work.load(state, true);
+    this.work.loadBounds(state);
     this.work.reserve(depth + 2);
   }
 

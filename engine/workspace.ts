@@ -5,6 +5,9 @@
 import { KING } from "./board.ts";
 import type { EnState } from "./state.ts";
 
+/** The 64 points of the board. */
+const SQUARES = new Int32Array(64).map((_, i) => 10 * (2 + (i >> 3)) + 1 + (i & 7));
+
 /** Room per colour in a piece list. */
 export const LIST_CAP = 128;
 /** Room per ply for captures, and again for quiet moves. */
@@ -112,21 +115,28 @@ export class Workspace {
       this.king[c] = king;
     }
     if (!tables) return;
+    const weights = this.weights;
     for (let k = 0; k < 16; k++) {
       const table = state.weights[k];
-      if (table !== undefined) this.weights.set(table.subarray(0, 120), k * 120);
-      else this.weights.fill(0, k * 120, k * 120 + 120);
+      const at = k * 120;
+      if (table === undefined) weights.fill(0, at, at + 120);
+      else for (let p = 0; p < 120; p++) weights[at + p] = table[p] ?? 0;
     }
     for (let c = 0; c < 2; c++) {
       const v = state.values[c]!;
       for (let k = 0; k < 16; k++) this.values[c * 16 + k] = v[k] ?? 0;
-      this.stalemate[c] = state.stalemate_scores[c]!;
     }
+  }
+
+  /** What only the search reads: the stalemate scores, and each code's best square weight. */
+  loadBounds(state: EnState): void {
+    this.stalemate[0] = state.stalemate_scores[0];
+    this.stalemate[1] = state.stalemate_scores[1];
     for (let k = 0; k < 16; k++) {
       let top = -Infinity;
-      for (let p = 21; p < 99; p++) {
-        const v = this.weights[k * 120 + p]!;
-        if (p % 10 !== 0 && p % 10 !== 9 && v > top) top = v;
+      for (let i = 0; i < 64; i++) {
+        const v = this.weights[k * 120 + SQUARES[i]!]!;
+        if (v > top) top = v;
       }
       this.topWeight[k] = top;
     }
