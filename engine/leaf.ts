@@ -100,7 +100,8 @@ export function leafScore(w: Workspace, colour: number, ep: number, score: numbe
           if (s >= beta) { pieceHit = true; pieceAt = s; }
         }
       }
-      if (type === 10 && rights !== 0) {
+      // Castling scores b + 12 and b + 13: not worth its test when that could neither reach beta nor raise the best.
+      if (type === 10 && rights !== 0 && (b + 13 >= beta || b + 13 > top)) {
         if ((rights & 1) !== 0 && board[f - 1] === 0 && board[f - 2] === 0 && board[f - 3] === 0 &&
             checkCastling(board, f - 2, enemy, fwd, -1) !== 0) {
           const s = b + 12;
