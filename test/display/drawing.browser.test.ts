@@ -475,6 +475,46 @@ describe("canvas layer", () => {
   });
 });
 
+describe("on the display list", () => {
+  it("shows the layer under the root's scale and digit strings above it", async () => {
+    const got = await inPage((k) => {
+      const s = k.scene(100, 60);
+      const stage = new k.Stage();
+      stage.stageWidth = 200;
+      stage.stageHeight = 120;
+      stage.transparent = true;
+      const main = new k.Sprite();
+      main.scaleX = main.scaleY = 2;
+      stage.addChild(main);
+      main.addChild(s.canvas);
+      const digits = new k.NumFontFromBatch(s.atlas, "dig_");
+      digits.x = 40;
+      digits.y = 30;
+      digits.widthToAlign = 20;
+      digits.set_align("RIGHT");
+      digits.set_text("1.");
+      main.addChild(digits);
+      s.atlas.addDraw(s.atlas.getImgId("dot"), new k.Matrix(1, 0, 0, 1, 10, 5));
+      s.root.endPass();
+      const screen = k.show(stage);
+      // The dot's 8 by 8 pixels cover (20, 10) to (36, 26) on screen, its mark the first 4 by 4 of them.
+      // "1." stands right-aligned in a 20-wide box at root x 40: the 1 at 48, the point's box at 54.
+      return [
+        k.screenAt(screen, 21, 11),
+        k.screenAt(screen, 25, 14),
+        k.screenAt(screen, 34, 24),
+        k.screenAt(screen, 38, 28),
+        k.screenAt(screen, 97, 61),
+        k.screenAt(screen, 105, 70),
+        k.screenAt(screen, 116, 78),
+        k.screenAt(screen, 94, 70),
+      ];
+    });
+    // Digit 1 is red 60; the point's pixels sit at (1, 6) of its glyph box, magenta past their mark.
+    expect(got).toEqual([WHITE, YELLOW, YELLOW, NONE, WHITE, [60, 100, 200, 255], [255, 0, 255, 255], NONE]);
+  });
+});
+
 describe("the page", () => {
   it("raised no errors", () => {
     expect(errors).toEqual([]);
