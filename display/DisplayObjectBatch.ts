@@ -76,13 +76,14 @@ export class DisplayObjectBatch {
     return this.naturalHeight * this.scaleY;
   }
 
+  /** Sets `scaleX` so that the width becomes `w`; a frame of no width keeps its scale rather than an infinite one. */
   set_width(w: number): number {
-    this.scaleX = w / this.naturalWidth;
+    if (this.naturalWidth !== 0) this.scaleX = w / this.naturalWidth;
     return w;
   }
 
   set_height(h: number): number {
-    this.scaleY = h / this.naturalHeight;
+    if (this.naturalHeight !== 0) this.scaleY = h / this.naturalHeight;
     return h;
   }
 

@@ -75,8 +75,10 @@ export class DisplayObjectContainerBatch {
 
   /** Scale, then rotation, then translation, then the parent's matrix as last computed. A node has no pivot. */
   updateMatrix(): void {
-    const cos = Math.cos(this.rotation);
-    const sin = Math.sin(this.rotation);
+    // Every sprite under the node refreshes it before its draw; most nodes are never turned.
+    const r = this.rotation;
+    const cos = r === 0 ? 1 : Math.cos(r);
+    const sin = r === 0 ? 0 : Math.sin(r);
     this.batchMatrix.setTo(this.scaleX * cos, this.scaleX * sin, -this.scaleY * sin, this.scaleY * cos, this.x, this.y);
     if (this.parent) this.batchMatrix.concat(this.parent.batchMatrix);
   }

@@ -25,7 +25,7 @@ export class NumericFont {
     this.draw(target, text, x, y, centreX, centreY, colour, alignRight, true);
   }
 
-  /** As `drawTo`, except that "x" is not special and draws cell 0. */
+  /** As `drawTo`, except that "x" draws cell 0 like any other character that is not a digit. */
   drawTo1(target: PixelImage, text: string, x = 0, y = 0, centreX = false, centreY = false, colour = 0, alignRight = false): void {
     this.draw(target, text, x, y, centreX, centreY, colour, alignRight, false);
   }

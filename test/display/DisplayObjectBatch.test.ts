@@ -153,6 +153,8 @@ describe("DisplayObjectBatch frames and drawing", () => {
     expect(() => new DisplayObjectBatch(a, "missing")).toThrow();
     const empty = new DisplayObjectBatch(null, "");
     expect([empty.batchAtlas, empty.batchId, empty.width]).toEqual([null, -1, 0]);
+    empty.set_width(50);
+    expect(empty.scaleX).toBe(1);
   });
 });
 
