@@ -24,7 +24,7 @@ const BISHOP_STEPS = BISHOP_STEPS_;
  * with a quiet move at or above beta decides, by its last such move, and nothing after it need be looked at.
  * Failing that, an en-passant capture at or above beta decides, then the first piece with such a capture,
  * by its last one (see `afterCapture`), and failing all, the best score.
- * A slider whose best square weight keeps its quiet moves below beta has only its captures looked at; its
+ * A knight or slider whose best square weight keeps its quiet moves below beta has only its captures seen; its
  * quiet moves are looked at again only if in the end nothing reaches beta and they could raise the best.
  * The list may still hold the piece that the last move captured; its square now holds the mover's piece.
  */
@@ -84,6 +84,19 @@ export function leafScore(w: Workspace, colour: number, ep: number, score: numbe
         const s = b + weights[wo + t]! + values[ev + v]! + weights[v * 120 + t]!;
         if (s > top) top = s;
         if (s >= beta) { pieceHit = true; pieceAt = s; }
+      }
+    } else if (type === 6 && b + topWeight[code]! < beta) {
+      // As for sliders below: only the captures are needed now.
+      const bound = b + topWeight[code]!;
+      if (bound > passed) passed = bound;
+      for (let d = 0; d < 8; d++) {
+        const t = f + KNIGHT_STEPS[d]!;
+        const v = board[t]!;
+        if (v !== 0 && (v & 17) === enemy) {
+          const s = b + weights[wo + t]! + values[ev + v]! + weights[v * 120 + t]!;
+          if (s > top) top = s;
+          if (s >= beta) { pieceHit = true; pieceAt = s; }
+        }
       }
     } else if (type === 6 || type === 10) {
       const steps = type === 6 ? KNIGHT_STEPS : KING_STEPS;
@@ -185,11 +198,18 @@ export function leafScore(w: Workspace, colour: number, ep: number, score: numbe
       const f = list[base + i]!;
       const code = board[f]!;
       const type = code & 14;
-      if ((code & 1) !== colour || type < 4 || type === 6 || type === 10) continue;
+      if ((code & 1) !== colour || type < 4 || type === 10) continue;
       const wo = code * 120;
       const b = score - weights[wo + f]!;
       const bound = b + topWeight[code]!;
       if (bound >= beta || bound <= top) continue;
+      if (type === 6) {
+        for (let d = 0; d < 8; d++) {
+          const t = f + KNIGHT_STEPS[d]!;
+          if (board[t] === 0 && b + weights[wo + t]! > top) top = b + weights[wo + t]!;
+        }
+        continue;
+      }
       const steps = type === 4 ? ROOK_STEPS : type === 8 ? BISHOP_STEPS : KING_STEPS;
       for (let d = 0; d < steps.length; d++) {
         const step = steps[d]!;
