@@ -111,14 +111,15 @@ describe("p4_findmove", () => {
     expect(engine.p4_fen2state(fen).findmove(1)[2]).toBeLessThan(1000);
   });
 
-  it("the side ahead steers clear of stalemate", () => {
-    // Qf7?? and Qg7?? would stalemate or lose the queen; any sound move keeps a big score.
+  it("values a move into stalemate at minus the opponent's stalemate score, which the side ahead avoids", () => {
     const state = engine.p4_fen2state("7k/8/5KQ1/8/8/8/8/8 w - - 0 60");
-    const [from, to, score] = state.findmove(2);
-    const result = state.move(from, to);
-    expect(result.ok).toBe(true);
-    expect(result.flags & Engine.P4_MOVE_FLAG_MATE && !(result.flags & Engine.P4_MOVE_FLAG_CHECK)).toBeFalsy();
-    expect(score).toBeGreaterThan(0);
+    engine.p4_prepare(state);
+    const [s] = engine.p4_parse(state, 0, 0, 0).find(([, f, t]) => f === sq("g6") && t === sq("f7"))!;
+    const stalemate = -state.treeclimber(state, 1, 1, s, sq("g6"), sq("f7"), -9999, 9999);
+    expect(stalemate).toBe(-state.stalemate_scores[1]);
+    expect(stalemate).toBeLessThan(0);
+    // Qg7 mates instead.
+    expect(state.findmove(2).slice(0, 2)).toEqual([sq("g6"), sq("g7")]);
   });
 
   it("scores a stalemate for the stalemated side, and a mate far below it", () => {
