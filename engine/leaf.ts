@@ -33,8 +33,10 @@ export function leafScore(w: Workspace, colour: number, ep: number, score: numbe
   const board = w.board;
   const weights = w.weights;
   const values = w.values;
+  const prize = w.prize;
   const enemy = colour ^ 1;
   const ev = enemy * 16;
+  const pe = ev * 120;
   const fwd = colour === 0 ? 10 : -10;
   const rights = (w.castles >> (2 * colour)) & 3;
   const list = w.list;
@@ -74,14 +76,14 @@ export function leafScore(w: Workspace, colour: number, ep: number, score: numbe
       t = f + fwd - 1;
       let v = board[t]!;
       if (v !== 0 && (v & 17) === enemy) {
-        const s = b + weights[wo + t]! + values[ev + v]! + weights[v * 120 + t]!;
+        const s = b + weights[wo + t]! + prize[pe + v * 120 + t]!;
         if (s > top) top = s;
         if (s >= beta) { pieceHit = true; pieceAt = s; }
       }
       t = f + fwd + 1;
       v = board[t]!;
       if (v !== 0 && (v & 17) === enemy) {
-        const s = b + weights[wo + t]! + values[ev + v]! + weights[v * 120 + t]!;
+        const s = b + weights[wo + t]! + prize[pe + v * 120 + t]!;
         if (s > top) top = s;
         if (s >= beta) { pieceHit = true; pieceAt = s; }
       }
@@ -93,7 +95,7 @@ export function leafScore(w: Workspace, colour: number, ep: number, score: numbe
         const t = f + KNIGHT_STEPS[d]!;
         const v = board[t]!;
         if (v !== 0 && (v & 17) === enemy) {
-          const s = b + weights[wo + t]! + values[ev + v]! + weights[v * 120 + t]!;
+          const s = b + weights[wo + t]! + prize[pe + v * 120 + t]!;
           if (s > top) top = s;
           if (s >= beta) { pieceHit = true; pieceAt = s; }
         }
@@ -108,7 +110,7 @@ export function leafScore(w: Workspace, colour: number, ep: number, score: numbe
           if (s > top) top = s;
           if (s >= beta) { quietHit = true; quietAt = s; }
         } else if ((v & 17) === enemy) {
-          const s = b + weights[wo + t]! + values[ev + v]! + weights[v * 120 + t]!;
+          const s = b + weights[wo + t]! + prize[pe + v * 120 + t]!;
           if (s > top) top = s;
           if (s >= beta) { pieceHit = true; pieceAt = s; }
         }
@@ -146,7 +148,7 @@ export function leafScore(w: Workspace, colour: number, ep: number, score: numbe
             v = board[t]!;
           }
           if ((v & 17) === enemy) {
-            const s = b + weights[wo + t]! + values[ev + v]! + weights[v * 120 + t]!;
+            const s = b + weights[wo + t]! + prize[pe + v * 120 + t]!;
             if (s > top) top = s;
             if (s >= beta) { pieceHit = true; pieceAt = s; }
           }
@@ -164,7 +166,7 @@ export function leafScore(w: Workspace, colour: number, ep: number, score: numbe
             v = board[t]!;
           }
           if ((v & 17) === enemy) {
-            const s = b + weights[wo + t]! + values[ev + v]! + weights[v * 120 + t]!;
+            const s = b + weights[wo + t]! + prize[pe + v * 120 + t]!;
             if (s > top) top = s;
             if (s >= beta) { pieceHit = true; pieceAt = s; }
           }

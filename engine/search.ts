@@ -86,8 +86,10 @@ function expand(w: Workspace, ply: number, depth: number, colour: number, ep: nu
   const board = w.board;
   const weights = w.weights;
   const values = w.values;
+  const prize = w.prize;
   const enemy = colour ^ 1;
   const ev = enemy * 16;
+  const pe = ev * 120;
   const fwd = colour === 0 ? 10 : -10;
   const list = w.list;
   const base = colour * LIST_CAP;
@@ -103,18 +105,18 @@ function expand(w: Workspace, ply: number, depth: number, colour: number, ep: nu
       let t = f + fwd - 1;
       let v = board[t]!;
       if (v !== 0 && (v & 17) === enemy &&
-          visit(w, ply, depth, colour, b + weights[wo + t]! + values[ev + v]! + weights[v * 120 + t]!, f, t)) return;
+          visit(w, ply, depth, colour, b + weights[wo + t]! + prize[pe + v * 120 + t]!, f, t)) return;
       t = f + fwd + 1;
       v = board[t]!;
       if (v !== 0 && (v & 17) === enemy &&
-          visit(w, ply, depth, colour, b + weights[wo + t]! + values[ev + v]! + weights[v * 120 + t]!, f, t)) return;
+          visit(w, ply, depth, colour, b + weights[wo + t]! + prize[pe + v * 120 + t]!, f, t)) return;
     } else if (type === 6 || type === 10) {
       const steps = type === 6 ? KNIGHT_STEPS : KING_STEPS;
       for (let d = 0; d < 8; d++) {
         const t = f + steps[d]!;
         const v = board[t]!;
         if (v !== 0 && (v & 17) === enemy &&
-            visit(w, ply, depth, colour, b + weights[wo + t]! + values[ev + v]! + weights[v * 120 + t]!, f, t)) return;
+            visit(w, ply, depth, colour, b + weights[wo + t]! + prize[pe + v * 120 + t]!, f, t)) return;
       }
     } else if (type >= 4) {
       const steps = type === 4 ? ROOK_STEPS : type === 8 ? BISHOP_STEPS : KING_STEPS;
@@ -128,7 +130,7 @@ function expand(w: Workspace, ply: number, depth: number, colour: number, ep: nu
           v = board[t]!;
         }
         if ((v & 17) === enemy &&
-            visit(w, ply, depth, colour, b + weights[wo + t]! + values[ev + v]! + weights[v * 120 + t]!, f, t)) return;
+            visit(w, ply, depth, colour, b + weights[wo + t]! + prize[pe + v * 120 + t]!, f, t)) return;
       }
     }
   }

@@ -20,6 +20,8 @@ export class Workspace {
   /** Scaled values of each colour's pieces, laid out [colour * 16 + code]. */
   values = new Float64Array(32);
   stalemate = new Float64Array(2);
+  /** What taking a piece is worth to the taker, beyond its own square weight: [(side taken * 16 + code) * 120 + point]. */
+  prize = new Float64Array(2 * 16 * 120);
   /** Per piece code, its highest square weight on the board: a bound on the score of any quiet move. */
   topWeight = new Float64Array(16);
   castles = 0;
@@ -128,7 +130,7 @@ export class Workspace {
     }
   }
 
-  /** What only the search reads: the stalemate scores, and each code's best square weight. */
+  /** What only the search reads: the stalemate scores, each code's best square weight, the prizes. */
   loadBounds(state: EnState): void {
     this.stalemate[0] = state.stalemate_scores[0];
     this.stalemate[1] = state.stalemate_scores[1];
@@ -139,6 +141,13 @@ export class Workspace {
         if (v > top) top = v;
       }
       this.topWeight[k] = top;
+    }
+    for (let side = 0; side < 2; side++) {
+      for (let k = 0; k < 16; k++) {
+        const value = this.values[side * 16 + k]!;
+        const at = (side * 16 + k) * 120;
+        for (let p = 0; p < 120; p++) this.prize[at + p] = value + this.weights[k * 120 + p]!;
+      }
     }
   }
 
