@@ -1,6 +1,7 @@
-// The search's working copy of a position: typed piece lists and preallocated per-ply buffers for moves
-// and undo data, so that the inner loop of the search allocates nothing. The board and the tables are the
-// position's own arrays; the piece lists are copied in, since making a move reorders them.
+// The working copy of a position for the generator, the search and perft: typed piece lists and tables,
+// and preallocated per-ply buffers for moves, undo data and search windows, so that the inner loops
+// allocate nothing. The board is the position's own array, changed and restored in place; the piece lists
+// are copied in, since making a move reorders them, and the tables, to have them flat.
 
 import { KING } from "./board.ts";
 import type { EnState } from "./state.ts";
@@ -38,10 +39,10 @@ export class Workspace {
   to = new Int32Array(0);
   score = new Float64Array(0);
   captures = new Int32Array(0);
+  quiets = new Int32Array(0);
   /** The search window of the node at each ply, kept here while its moves are visited. */
   alpha = new Float64Array(0);
   beta = new Float64Array(0);
-  quiets = new Int32Array(0);
 
   // Undo data of the move made at ply n.
   uFrom = new Int32Array(0);
@@ -67,35 +68,31 @@ export class Workspace {
     this.reserve(8);
   }
 
-  /** Makes room for plies 0 to n - 1. */
+  /** Makes room for plies 0 to n - 1; only between walks, since nothing is kept. */
   reserve(n: number): void {
     if (n <= this.plies) return;
-    const grow = (old: Int32Array<ArrayBuffer>, per: number): Int32Array<ArrayBuffer> => {
-      const next = new Int32Array(n * per);
-      next.set(old);
-      return next;
-    };
-    this.from = grow(this.from, 2 * MOVE_CAP);
-    this.to = grow(this.to, 2 * MOVE_CAP);
+    const ints = (per: number): Int32Array<ArrayBuffer> => new Int32Array(n * per);
+    this.from = ints(2 * MOVE_CAP);
+    this.to = ints(2 * MOVE_CAP);
     this.score = new Float64Array(n * 2 * MOVE_CAP);
     this.alpha = new Float64Array(n);
     this.beta = new Float64Array(n);
-    this.captures = grow(this.captures, 1);
-    this.quiets = grow(this.quiets, 1);
-    this.uFrom = grow(this.uFrom, 1);
-    this.uTo = grow(this.uTo, 1);
-    this.uMover = grow(this.uMover, 1);
-    this.uTarget = grow(this.uTarget, 1);
-    this.uEp = grow(this.uEp, 1);
-    this.uEpPoint = grow(this.uEpPoint, 1);
-    this.uEpTaken = grow(this.uEpTaken, 1);
-    this.uRookFrom = grow(this.uRookFrom, 1);
-    this.uCastles = grow(this.uCastles, 1);
-    this.uIndex = grow(this.uIndex, 1);
-    this.uVictimIndex = grow(this.uVictimIndex, 1);
-    this.uKing0 = grow(this.uKing0, 1);
-    this.uKing1 = grow(this.uKing1, 1);
-    this.uSaved = grow(this.uSaved, LIST_CAP);
+    this.captures = ints(1);
+    this.quiets = ints(1);
+    this.uFrom = ints(1);
+    this.uTo = ints(1);
+    this.uMover = ints(1);
+    this.uTarget = ints(1);
+    this.uEp = ints(1);
+    this.uEpPoint = ints(1);
+    this.uEpTaken = ints(1);
+    this.uRookFrom = ints(1);
+    this.uCastles = ints(1);
+    this.uIndex = ints(1);
+    this.uVictimIndex = ints(1);
+    this.uKing0 = ints(1);
+    this.uKing1 = ints(1);
+    this.uSaved = ints(LIST_CAP);
     this.plies = n;
   }
 
