@@ -27,6 +27,25 @@ describe("p4_prepare", () => {
     expect(state.pieces[1].at(-1)).toEqual([5, 98]);
   });
 
+  it.each([
+    // code, square, weight: worked by hand for the start (r = 0: E = 6, opening, early game).
+    [6, "c3", 7], // int(0.3 * 12) + 2 * 2
+    [6, "b1", -8], // int(0.3 * -6) + 2 * -1 - 5 on the back rank in the opening
+    [7, "b8", -8],
+    [8, "c4", 12], // int(0.6 * 18) + 2
+    [12, "d1", 0],
+    [12, "d4", -14], // int(0.5 * 2 - 0.5 * 30) in the opening
+    [4, "d1", 7], //  E + 1 on the back rank, d and e files
+    [5, "d8", 7],
+    [10, "e1", 12], // 2E on the back rank in the early game
+    [11, "e8", 12],
+    [10, "e2", 0],
+    [2, "a3", 1], //  base 1; the random opening term is multiplied by I = 0 here
+    [3, "a6", 1],
+  ])("start position: weights[%i] at %s is %i", (code, square, weight) => {
+    expect(prepared(engine.P4_INITIAL_BOARD).weights[code]![sq(square)]).toBe(weight);
+  });
+
   it("scales values to the material balance", () => {
     const state = prepared(KQK);
     expect(state.stalemate_scores).toEqual([-119, 120]);
