@@ -14,3 +14,23 @@ export function captureLog(): { lines: unknown[][]; messages: () => string[] } {
 
 /** A point from a square name, for readable tables. */
 export const sq = (name: string): number => 10 * (Number(name[1]) + 1) + (name.charCodeAt(0) - 96);
+
+/** The published generator, in BigInt arithmetic, as an independent reference. */
+export function referenceGenerator(seed: number): () => number {
+  const M = (1n << 32n) - 1n;
+  const rot = (x: bigint, k: bigint): bigint => ((x << k) | (x >> (32n - k))) & M;
+  let a = 0xf1ea5eedn;
+  let b = BigInt(seed >>> 0);
+  let c = b;
+  let d = b;
+  const next = (): bigint => {
+    const e = (a - rot(b, 27n)) & M;
+    a = b ^ rot(c, 17n);
+    b = (c + d) & M;
+    c = (d + e) & M;
+    d = (e + a) & M;
+    return d;
+  };
+  for (let i = 0; i < 20; i++) next();
+  return () => Number(next() & 0x7fffffffn);
+}

@@ -1,27 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { Engine } from "../../engine/index.ts";
+import { referenceGenerator } from "./helpers.ts";
 
 const engine = new Engine();
-
-/** The published generator, in BigInt arithmetic, as an independent reference. */
-function referenceGenerator(seed: number): () => number {
-  const M = (1n << 32n) - 1n;
-  const rot = (x: bigint, k: bigint): bigint => ((x << k) | (x >> (32n - k))) & M;
-  let a = 0xf1ea5eedn;
-  let b = BigInt(seed >>> 0);
-  let c = b;
-  let d = b;
-  const next = (): bigint => {
-    const e = (a - rot(b, 27n)) & M;
-    a = b ^ rot(c, 17n);
-    b = (c + d) & M;
-    c = (d + e) & M;
-    d = (e + a) & M;
-    return d;
-  };
-  for (let i = 0; i < 20; i++) next();
-  return () => Number(next() & 0x7fffffffn);
-}
 
 /** Reads a table printed rank 8 first, files a to h. */
 const grid = (rows: string): number[][] => rows.trim().split("\n").map((r) => r.trim().split(/\s+/).map(Number));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Engine } from "../../engine/index.ts";
-import { captureLog, sq } from "./helpers.ts";
+import { captureLog, referenceGenerator, sq } from "./helpers.ts";
 
 const engine = new Engine();
 engine.P4_DEBUG = 1;
@@ -44,6 +44,18 @@ describe("p4_prepare", () => {
     [3, "a6", 1],
   ])("start position: weights[%i] at %s is %i", (code, square, weight) => {
     expect(prepared(engine.P4_INITIAL_BOARD).weights[code]![sq(square)]).toBe(weight);
+  });
+
+  it("draws the opening pawn terms in point order, white before black", () => {
+    const { weights } = prepared(engine.P4_INITIAL_BOARD);
+    // Rows 4 to 7, two draws a point: e4's white draw is the 25th.
+    const draws = referenceGenerator(1);
+    const d: number[] = [];
+    for (let i = 0; i < 64; i++) d.push(draws() & 3);
+    // base 2, int(0.1 * (4 + d) * 30), 3 on the double-step row of the centre files
+    expect(weights[2]![sq("e4")]).toBe(2 + 3 * (4 + d[24]!) + 3);
+    // Black's draw at e5 (row 6): the 42nd, after white's at the same point.
+    expect(weights[3]![sq("e5")]).toBe(2 + 3 * (4 + d[41]!) + 3);
   });
 
   it("scales values to the material balance", () => {
