@@ -84,6 +84,25 @@ describe("p4_prepare", () => {
     }
   });
 
+  it("draws the noise point by point, in code order pawn, rook, knight, bishop, king, queen", () => {
+    const quiet = prepared(KQK);
+    const noisy = prepared(KQK, (s) => (s.draw_timeout = 91));
+    // White's factor is 2/3, so n = int(3 / (2/3)^3) = 10: mask 15, drawn again until below 10.
+    const draws = referenceGenerator(1);
+    const next = () => {
+      let r: number;
+      do r = draws() & 15;
+      while (r >= 10);
+      return r;
+    };
+    for (let row = 2; row <= 9; row++) {
+      for (let col = 1; col <= 8; col++) {
+        const p = 10 * row + col;
+        for (const code of [2, 4, 6, 8, 10, 12]) expect(noisy.weights[code]![p]! - quiet.weights[code]![p]!).toBe(next());
+      }
+    }
+  });
+
   it("adds no noise with equal material, and draws nothing after the opening", () => {
     const fen = "4k3/4p3/8/8/8/8/4P3/4K3 w - - 0 30";
     const a = prepared(fen);
