@@ -40,10 +40,12 @@ export function destringifyPoint(text: string): Point | null {
   return row >= 2 && row <= 9 && file >= 1 && file <= 8 ? 10 * row + file : null;
 }
 
-/** A decimal integer from the start of the text (optional sign, digits), else 0. */
+const LEADING_INT = /^[+-]?[0-9]+/;
+
+/** A decimal integer from the very start of the text (optional sign, digits), else 0. */
 function leadingInt(text: string): number {
-  const n = parseInt(text, 10);
-  return Number.isNaN(n) ? 0 : n + 0;
+  const m = LEADING_INT.exec(text);
+  return m === null ? 0 : Number(m[0]) + 0;
 }
 
 export function state2fen(state: EnState, short = false): string {

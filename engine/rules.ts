@@ -43,11 +43,11 @@ export function playMove(
     from = resolvePoint(engine, fromArg);
     to = resolvePoint(engine, toArg);
   }
+  engine.p4_maybe_prepare(state);
   if (from === null || to === null) return refused();
   promotion = promotionCode(promotion);
   const mover = state.board[from];
 
-  engine.p4_maybe_prepare(state);
   const colour = state.to_play;
   const moves = engine.p4_parse(state, colour, state.enpassant, 0);
   if (!moves.some(([, f, t]) => f === from && t === to)) return refused();
@@ -103,9 +103,9 @@ export function playMove(
 
 export function getLegalMoves(engine: Engine, state: EnState, pointArg: Point | string, promotionArg: number): Point[] | null {
   const point = resolvePoint(engine, pointArg);
+  engine.p4_maybe_prepare(state);
   if (point === null) return null;
   const promotion = promotionCode(promotionArg);
-  engine.p4_maybe_prepare(state);
   const colour = state.to_play;
   let result: Point[] | null = null;
   for (const [, f, t] of engine.p4_parse(state, colour, state.enpassant, 0)) {

@@ -293,9 +293,9 @@ describe("rules front", () => {
     expect([state.moveno, state.history, engine.p4_state2fen(state)]).toEqual([0, [], engine.P4_INITIAL_BOARD]);
   });
 
-  // Expected: an unresolvable square name is refused only after the position has been prepared, like any
-  // other refusal (prepared true, generator advanced).
-  it.fails.each([
+  // An unresolvable square name is refused only after the position has been prepared, like any other
+  // refusal (prepared true, generator advanced).
+  it.each([
     ["p4_move", (s: EnState) => engine.p4_move(s, "z9", "e4")],
     ["getLegalMoves", (s: EnState) => engine.getLegalMoves(s, "z9")],
   ] as const)("refusals of unknown square names prepare the position too: %s", (_label, call) => {
@@ -329,9 +329,9 @@ describe("FEN reading and writing", () => {
     expect(letters).toEqual(["Q", "K", "q", "k", "Qq", "Kk", "Qk", "Kq", "KQkq"]);
   });
 
-  // Expected: a count field that does not start with a sign or a digit reads as 0, white space included
+  // A count field that does not start with a sign or a digit reads as 0, white space included
   // (halfmove "\t5" gives draw_timeout 0; fullmove "\u00a03" reads as 0, so moveno is to_play - 2).
-  it.fails("FEN counts read nothing from a field that starts with white space", () => {
+  it("FEN counts read nothing from a field that starts with white space", () => {
     const state = engine.p4_fen2state("4k3/8/8/8/8/8/8/4K3 w - - \t5 \u00a03");
     expect([state.draw_timeout, state.moveno]).toEqual([0, -2]);
   });
