@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Engine, type EnState } from "../../engine/index.ts";
 import { captureLog, sq } from "./helpers.ts";
-import { referenceFindmove } from "./reference.ts";
+import { referenceFindmove, referenceParse } from "./reference.ts";
 
 const engine = new Engine();
 engine.P4_DEBUG = 1;
@@ -62,7 +62,13 @@ function scattered(random: (n: number) => number, { kings = true, backPawns = fa
     if (ch.toLowerCase() === "p" && !backPawns) put(ch, 8, 56);
     else put(ch);
   }
-  return `${placement(squares)} ${random(2) ? "w" : "b"} ${castling ? "KQkq" : "-"} - ${random(110)} ${1 + random(45)}`;
+  const white = random(2) === 0;
+  // Sometimes a double step just made: a pawn of the side not to move with both squares behind it empty.
+  const [pawn, rank, back] = white ? ["p", 3, -8] : ["P", 4, 8];
+  const stepped = [0, 1, 2, 3, 4, 5, 6, 7].map((file) => 8 * rank + file)
+    .filter((i) => squares[i] === pawn && squares[i + back] === "" && squares[i + 2 * back] === "");
+  const ep = stepped.length > 0 && random(2) === 0 ? "abcdefgh"[stepped[random(stepped.length)]! % 8]! + (white ? "6" : "3") : "-";
+  return `${placement(squares)} ${white ? "w" : "b"} ${castling ? "KQkq" : "-"} ${ep} ${random(110)} ${1 + random(45)}`;
 }
 
 // The evaluation set-up, transcribed term by term from its formulas, in double precision and in the order
@@ -393,8 +399,9 @@ describe("search", () => {
     expect(white.board[onlyColour[0]]! & 1).toBe(0);
   });
 
-  it("chooses exactly as the plain search in scattered positions", () => {
+  it("chooses and generates exactly as the plain search in scattered positions", () => {
     const random = seeded(77);
+    let withEnPassant = 0;
     for (let i = 0; i < 150; i++) {
       const fen = scattered(random);
       const level = 1 + (i % 3);
@@ -405,6 +412,12 @@ describe("search", () => {
       const nodes = engine.nodes;
       const expected = referenceFindmove(engine, plain, level);
       expect([fen, level, result, nodes, fast.pieces]).toEqual([fen, level, expected.result, expected.nodes, plain.pieces]);
+      const score = random(200) - 100;
+      for (const colour of [0, 1] as const) {
+        expect(engine.p4_parse(fast, colour, fast.enpassant, score)).toEqual(referenceParse(engine, fast, colour, fast.enpassant, score));
+      }
+      if (fast.enpassant !== 0) withEnPassant++;
     }
+    expect(withEnPassant).toBeGreaterThan(5);
   });
 });
