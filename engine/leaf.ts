@@ -3,7 +3,7 @@
 // It is found without storing the moves, and mostly without looking at all of them.
 
 import {
-  BISHOP_STEPS as BISHOP_STEPS_, KING_STEPS as KING_STEPS_, KNIGHT_STEPS as KNIGHT_STEPS_, ROOK_STEPS as ROOK_STEPS_,
+  BISHOP_STEPS as BISHOP_STEPS_, JUMPS as JUMPS_, KING_STEPS as KING_STEPS_, ROOK_STEPS as ROOK_STEPS_,
   checkCastling as checkCastling_,
 } from "./movegen.ts";
 import { LIST_CAP as LIST_CAP_, type Workspace } from "./workspace.ts";
@@ -11,10 +11,11 @@ import { LIST_CAP as LIST_CAP_, type Workspace } from "./workspace.ts";
 // Hot paths read local copies: some loaders turn imported bindings into getter calls.
 const LIST_CAP = LIST_CAP_;
 const checkCastling = checkCastling_;
-const KNIGHT_STEPS = KNIGHT_STEPS_;
+const JUMPS = JUMPS_;
 const KING_STEPS = KING_STEPS_;
 const ROOK_STEPS = ROOK_STEPS_;
 const BISHOP_STEPS = BISHOP_STEPS_;
+
 
 /**
  * The value of a leaf. The walk it stands for goes over the generated moves from the last to the first and
@@ -91,8 +92,10 @@ export function leafScore(w: Workspace, colour: number, ep: number, score: numbe
       // As for sliders below: only the captures are needed now.
       const bound = b + topWeight[code]!;
       if (bound > passed) passed = bound;
-      for (let d = 0; d < 8; d++) {
-        const t = f + KNIGHT_STEPS[d]!;
+      const at = f * 9;
+      const end = at + JUMPS[at]!;
+      for (let j = at + 1; j <= end; j++) {
+        const t = JUMPS[j]!;
         const v = board[t]!;
         if (v !== 0 && (v & 17) === enemy) {
           const s = b + weights[wo + t]! + prize[pe + v * 120 + t]!;
@@ -101,9 +104,10 @@ export function leafScore(w: Workspace, colour: number, ep: number, score: numbe
         }
       }
     } else if (type === 6 || type === 10) {
-      const steps = type === 6 ? KNIGHT_STEPS : KING_STEPS;
-      for (let d = 0; d < 8; d++) {
-        const t = f + steps[d]!;
+      const at = (type === 6 ? 0 : 1080) + f * 9;
+      const end = at + JUMPS[at]!;
+      for (let j = at + 1; j <= end; j++) {
+        const t = JUMPS[j]!;
         const v = board[t]!;
         if (v === 0) {
           const s = b + weights[wo + t]!;
@@ -206,8 +210,10 @@ export function leafScore(w: Workspace, colour: number, ep: number, score: numbe
       const bound = b + topWeight[code]!;
       if (bound >= beta || bound <= top) continue;
       if (type === 6) {
-        for (let d = 0; d < 8; d++) {
-          const t = f + KNIGHT_STEPS[d]!;
+        const at = f * 9;
+        const end = at + JUMPS[at]!;
+        for (let j = at + 1; j <= end; j++) {
+          const t = JUMPS[j]!;
           if (board[t] === 0 && b + weights[wo + t]! > top) top = b + weights[wo + t]!;
         }
         continue;
@@ -263,8 +269,10 @@ function afterCapture(w: Workspace, start: number, colour: number, ep: number, s
         }
       }
     } else if (type === 10) {
-      for (let d = 0; d < 8; d++) {
-        const t = f + KING_STEPS[d]!;
+      const at = 1080 + f * 9;
+      const end = at + JUMPS[at]!;
+      for (let j = at + 1; j <= end; j++) {
+        const t = JUMPS[j]!;
         if (board[t] === 0) {
           const s = b + weights[wo + t]!;
           if (s >= beta) { quietHit = true; quietAt = s; }
@@ -284,8 +292,10 @@ function afterCapture(w: Workspace, start: number, colour: number, ep: number, s
       }
     } else if (type >= 4 && b + topWeight[code]! >= beta) {
       if (type === 6) {
-        for (let d = 0; d < 8; d++) {
-          const t = f + KNIGHT_STEPS[d]!;
+        const at = f * 9;
+        const end = at + JUMPS[at]!;
+        for (let j = at + 1; j <= end; j++) {
+          const t = JUMPS[j]!;
           if (board[t] === 0) {
             const s = b + weights[wo + t]!;
             if (s >= beta) { quietHit = true; quietAt = s; }

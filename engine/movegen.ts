@@ -17,6 +17,25 @@ export const KING_STEPS = new Int32Array([1, 10, 11, 9, -1, -10, -11, -9]);
 export const ROOK_STEPS = new Int32Array([1, 10, -1, -10]);
 export const BISHOP_STEPS = new Int32Array([11, 9, -11, -9]);
 
+/**
+ * Knight (0) and king (1) targets from every point, in step order, without the edge: at kind * 1080 +
+ * point * 9 the count, then the targets. Off the board a jump finds nothing, so leaving it out changes no
+ * result and spares the probe.
+ */
+export const JUMPS = new Int32Array(2 * 120 * 9);
+for (let kind = 0; kind < 2; kind++) {
+  const steps = kind === 0 ? KNIGHT_STEPS : KING_STEPS;
+  for (let p = 21; p < 99; p++) {
+    const at = kind * 1080 + p * 9;
+    for (let d = 0; d < 8; d++) {
+      const t = p + steps[d]!;
+      const row = Math.floor(t / 10);
+      const col = t % 10;
+      if (row >= 2 && row <= 9 && col >= 1 && col <= 8) JUMPS[at + 1 + JUMPS[at]!++] = t;
+    }
+  }
+}
+
 /** 1 if a king on its back rank may castle past the three squares from `first`, else 0. */
 export function checkCastling(board: Int32Array, first: number, enemy: number, fwd: number, dir: number): number {
   const rookOrQueen = 4 + enemy;
@@ -117,9 +136,10 @@ export function generate(w: Workspace, ply: number, colour: number, ep: number, 
         mFrom[nc] = f; mTo[nc] = t; mScore[nc++] = b + weights[wo + t]! + values[ev + v]! + weights[v * 120 + t]!;
       }
     } else if (type === 6 || type === 10) {
-      const steps = type === 6 ? KNIGHT_STEPS : KING_STEPS;
-      for (let d = 0; d < 8; d++) {
-        const t = f + steps[d]!;
+      const at = (type === 6 ? 0 : 1080) + f * 9;
+      const end = at + JUMPS[at]!;
+      for (let j = at + 1; j <= end; j++) {
+        const t = JUMPS[j]!;
         const v = board[t]!;
         if (v === 0) {
           mFrom[nq] = f; mTo[nq] = t; mScore[nq++] = b + weights[wo + t]!;

@@ -7,7 +7,7 @@ import type { Engine } from "./Engine.ts";
 import { log } from "./log.ts";
 import { fastMake as fastMake_, fastUnmake as fastUnmake_, rightsAfter as rightsAfter_ } from "./makemove.ts";
 import {
-  BISHOP_STEPS as BISHOP_STEPS_, KING_STEPS as KING_STEPS_, KNIGHT_STEPS as KNIGHT_STEPS_, ROOK_STEPS as ROOK_STEPS_,
+  BISHOP_STEPS as BISHOP_STEPS_, JUMPS as JUMPS_, KING_STEPS as KING_STEPS_, ROOK_STEPS as ROOK_STEPS_,
   checkCastling as checkCastling_, kingAttacked as kingAttacked_,
 } from "./movegen.ts";
 import { leafScore as leafScore_ } from "./leaf.ts";
@@ -26,7 +26,7 @@ const LIST_CAP = LIST_CAP_;
 const fastMake = fastMake_;
 const fastUnmake = fastUnmake_;
 const checkCastling = checkCastling_;
-const KNIGHT_STEPS = KNIGHT_STEPS_;
+const JUMPS = JUMPS_;
 const KING_STEPS = KING_STEPS_;
 const ROOK_STEPS = ROOK_STEPS_;
 const BISHOP_STEPS = BISHOP_STEPS_;
@@ -111,9 +111,10 @@ function expand(w: Workspace, ply: number, depth: number, colour: number, ep: nu
       if (v !== 0 && (v & 17) === enemy &&
           visit(w, ply, depth, colour, b + weights[wo + t]! + prize[pe + v * 120 + t]!, f, t)) return;
     } else if (type === 6 || type === 10) {
-      const steps = type === 6 ? KNIGHT_STEPS : KING_STEPS;
-      for (let d = 0; d < 8; d++) {
-        const t = f + steps[d]!;
+      const at = (type === 6 ? 0 : 1080) + f * 9;
+      const end = at + JUMPS[at]!;
+      for (let j = at + 1; j <= end; j++) {
+        const t = JUMPS[j]!;
         const v = board[t]!;
         if (v !== 0 && (v & 17) === enemy &&
             visit(w, ply, depth, colour, b + weights[wo + t]! + prize[pe + v * 120 + t]!, f, t)) return;
@@ -159,9 +160,10 @@ function expand(w: Workspace, ply: number, depth: number, colour: number, ep: nu
         if (f * (120 - f) < 3200 && board[t] === 0 && visit(w, ply, depth, colour, b + weights[wo + t]!, f, t)) return;
       }
     } else if (type === 6 || type === 10) {
-      const steps = type === 6 ? KNIGHT_STEPS : KING_STEPS;
-      for (let d = 0; d < 8; d++) {
-        const t = f + steps[d]!;
+      const at = (type === 6 ? 0 : 1080) + f * 9;
+      const end = at + JUMPS[at]!;
+      for (let j = at + 1; j <= end; j++) {
+        const t = JUMPS[j]!;
         if (board[t] === 0 && visit(w, ply, depth, colour, b + weights[wo + t]!, f, t)) return;
       }
       if (type === 10 && rights !== 0) {
