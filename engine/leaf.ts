@@ -16,7 +16,6 @@ const KING_STEPS = KING_STEPS_;
 const ROOK_STEPS = ROOK_STEPS_;
 const BISHOP_STEPS = BISHOP_STEPS_;
 
-
 /**
  * The value of a leaf. The walk it stands for goes over the generated moves from the last to the first and
  * stops at the first score at or above beta, else ends with the best of alpha and all scores. Reversed,
@@ -25,8 +24,8 @@ const BISHOP_STEPS = BISHOP_STEPS_;
  * with a quiet move at or above beta decides, by its last such move, and nothing after it need be looked at.
  * Failing that, an en-passant capture at or above beta decides, then the first piece with such a capture,
  * by its last one (see `afterCapture`), and failing all, the best score.
- * A knight or slider whose best square weight keeps its quiet moves below beta has only its captures seen; its
- * quiet moves are looked at again only if in the end nothing reaches beta and they could raise the best.
+ * A knight or slider whose best square weight keeps its quiet moves below beta has only its captures seen;
+ * its quiet moves are looked at again only if in the end nothing reaches beta and they could raise the best.
  * The list may still hold the piece that the last move captured; its square now holds the mover's piece.
  */
 export function leafScore(w: Workspace, colour: number, ep: number, score: number, alpha: number, beta: number): number {
