@@ -287,6 +287,20 @@ describe("rules front", () => {
     ]);
   });
 
+  it("records the promotion code as passed, also for a move that does not promote", () => {
+    const state = engine.p4_new_game();
+    state.move(sq("g1"), sq("f3"), 6);
+    state.move(sq("b8"), sq("c6"));
+    expect(state.history).toEqual([[sq("g1"), sq("f3"), 6], [sq("b8"), sq("c6"), 12]]);
+  });
+
+  it.each([99, -1, -40])("logs the take-back target %i as requested, before limiting it", (target) => {
+    const state = engine.p4_new_game();
+    state.move(sq("e2"), sq("e4"));
+    state.jump_to_moveno(target);
+    expect(log.lines.filter(([m]) => m === "jumping to move")).toEqual([["jumping to move", target]]);
+  });
+
   it.each([
     ["a move the pieces cannot make", sq("e2"), sq("e5")],
     ["a piece of the side not to move", sq("e7"), sq("e5")],
@@ -322,6 +336,8 @@ describe("FEN reading and writing", () => {
     // Two blanks make an empty castling field, and every later field moves up by one.
     ["r3k2r/8/8/8/8/8/8/R3K2R w  KQkq e3 5", 0, 0, 0, 8, "r3k2r/8/8/8/8/8/8/R3K2R w - - 0 5"],
     ["4k3/8/8/8/4Pp2/8/8/4K3 b - e3 0 33", 0, 45, 0, 65, "4k3/8/8/8/4Pp2/8/8/4K3 b - e3 0 33"],
+    // V 28, W 10, a castling field of two characters: 5.2 + 3 - 1.2 is 6.999... in double precision, so 6.
+    ["8/8/8/NN6/NN6/PPPPPPPP/PPPPPPPP/RNBQKBNR w -- -", 0, 0, 0, 10, "8/8/8/NN6/NN6/PPPPPPPP/PPPPPPPP/RNBQKBNR w - - 0 6"],
   ] as const)("%j", (text, castles, ep, timeout, moveno, full) => {
     const state = engine.p4_fen2state(text);
     expect([state.castles, state.enpassant, state.draw_timeout, state.moveno]).toEqual([castles, ep, timeout, moveno]);
@@ -397,6 +413,63 @@ describe("search", () => {
     const onlyColour = engine.p4_findmove(white, 1, 1);
     expect(onlyColour).toEqual(engine.p4_findmove(state(), 1));
     expect(white.board[onlyColour[0]]! & 1).toBe(0);
+  });
+
+  /** A node as written: make the move, walk the answers (in reverse at a leaf), correct, take it back. */
+  function literalClimb(
+    state: EnState, depth: number, colour: 0 | 1, score: number, from: number, to: number, alpha: number, beta: number,
+  ): number {
+    const undo = engine.p4_make_move(state, from, to, 12);
+    const answers = referenceParse(engine, state, colour, undo.ep, -score);
+    if (depth === 0) {
+      for (let i = answers.length - 1; i >= 0 && alpha < beta; i--) alpha = Math.max(alpha, answers[i]![0]);
+    } else {
+      for (const [s, f, t] of answers) {
+        if (s > 4000) {
+          alpha = 8000;
+          break;
+        }
+        alpha = Math.max(alpha, -literalClimb(state, depth - 1, colour === 0 ? 1 : 0, s, f, t, -beta, -alpha));
+        if (alpha >= beta) break;
+      }
+      if (alpha < -7750 && !engine.p4_check_check(state, colour)) alpha = state.stalemate_scores[colour];
+      if (alpha < -4000) alpha += 300;
+    }
+    engine.p4_unmake_move(state, undo);
+    return alpha;
+  }
+
+  it("values a node as the literal walk over its answers, for every window at a leaf", () => {
+    const random = seeded(31);
+    const fens = [
+      // Two pawns may take en passant after d7-d5, each with its own square weight in the opening.
+      "4k3/3p4/8/2P1P3/8/8/8/4K3 b - - 0 3",
+      "4k3/8/8/8/2p1p3/8/3P4/4K3 w - - 0 3",
+      // Of the two, only c5xd6 keeps the e-file shut against the rook.
+      "k3r3/3p4/8/2P1P3/8/8/8/4K3 b - - 0 30",
+      // Castling as the best answer, below beta: r = 13, not the endgame, the king's weights all 0.
+      "qqq1k3/8/8/8/8/8/8/4K2R b K - 0 14",
+      // En passant, met before the other captures, against a knight capture that also reaches beta.
+      "4k3/3p4/8/2P1P3/8/1n6/8/N3K3 b - - 0 3",
+      ...Array.from({ length: 12 }, () => scattered(random)),
+    ];
+    for (const fen of fens) {
+      const state = engine.p4_fen2state(fen);
+      engine.p4_prepare(state);
+      const colour = state.to_play;
+      const other = colour === 0 ? 1 : 0;
+      for (const [s, f, t] of engine.p4_parse(state, colour, state.enpassant, 0)) {
+        const undo = engine.p4_make_move(state, f, t, 12);
+        const scores = new Set(referenceParse(engine, state, other, undo.ep, -s).map(([score]) => score));
+        engine.p4_unmake_move(state, undo);
+        const windows = [...scores, 9999].flatMap((beta) => [[-9999, beta], [beta - 1, beta]] as const);
+        for (const [depth, [alpha, beta]] of [...windows.map((w) => [0, w] as const), [1, [-9999, 9999]] as const]) {
+          const got = state.treeclimber(state, depth, other, s, f, t, alpha, beta);
+          const expected = literalClimb(state, depth, other, s, f, t, alpha, beta);
+          expect([fen, f, t, depth, alpha, beta, got]).toEqual([fen, f, t, depth, alpha, beta, expected]);
+        }
+      }
+    }
   });
 
   it("chooses and generates exactly as the plain search in scattered positions", () => {
