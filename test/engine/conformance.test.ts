@@ -345,6 +345,16 @@ describe("FEN reading and writing", () => {
     expect(engine.p4_state2fen(state)).toBe(full);
   });
 
+  it.each([
+    "kqqqqqqqqqqqqqqqqqqqq/8/8/8/8/8/8/4K3 w - - 0 1",
+    "k7/8/8/8/8/8/8/4K3/RRRRRRRRRRRR/rrrr w - - 0 1",
+    "k7/8/8/8/8/8/8/RRRRRRRR9RRRRRRRRRRRR w - - 0 1",
+  ])("a long rank or a ninth rank leaves the edge alone: %s", (text) => {
+    const board = engine.p4_fen2state(text).board;
+    const edge = Array.from(board).filter((_, p) => p < 21 || p > 98 || p % 10 === 0 || p % 10 === 9);
+    expect(edge).toEqual(new Array(56).fill(16));
+  });
+
   it("writes castling letters in the order K, Q, k, q whatever the bits", () => {
     const state = engine.p4_fen2state("r3k2r/8/8/8/8/8/8/R3K2R w - - 0 1");
     const letters = [1, 2, 4, 8, 5, 10, 9, 6, 15].map((c) => ((state.castles = c), engine.p4_state2fen(state, true).split(" ")[2]));
@@ -378,6 +388,16 @@ describe("move text", () => {
     expect(engine.p4_interpret_movestring(engine.p4_new_game(), text)).toEqual(read);
   });
 
+  it("prepares afresh to find a source, even on a prepared position", () => {
+    const read = engine.p4_new_game();
+    const twin = engine.p4_new_game();
+    engine.p4_prepare(read);
+    engine.p4_prepare(twin);
+    engine.p4_interpret_movestring(read, "e4");
+    engine.p4_prepare(twin);
+    expect(Array.from(read.rng)).toEqual(Array.from(twin.rng));
+  });
+
   it("asks for a source even for a target without a rank, and logs what it found", () => {
     const state = engine.p4_new_game();
     state.prepared = false;
@@ -405,6 +425,16 @@ describe("move text", () => {
 });
 
 describe("search", () => {
+  it("prepares afresh before every search, even on a prepared position", () => {
+    const searched = engine.p4_new_game();
+    const twin = engine.p4_new_game();
+    engine.p4_prepare(searched);
+    engine.p4_prepare(twin);
+    searched.findmove(1);
+    engine.p4_prepare(twin);
+    expect(Array.from(searched.rng)).toEqual(Array.from(twin.rng));
+  });
+
   it("takes colour and en-passant point from the caller only when both are given", () => {
     const state = () => engine.p4_fen2state("4k3/8/8/8/3pP3/8/8/4K3 w - e3 0 30");
     const black = engine.p4_findmove(state(), 1, 1, 45);
