@@ -119,8 +119,33 @@ function frame() {
   root.endPass();
 }
 function readback() {
-  layer.context; // the layer's own canvas
   return layer.source.getContext("2d").getImageData(0, 0, 1, 1).data[3];
+}
+
+// The same frame drawn by hand on the layer's raw context, from one captured queue: the browser's own
+// cost for these pixels, with no kit in between.
+const captured = [bgBatch, batch].map((atlas) => {
+  for (const s of all) if (s.batchAtlas === atlas) s.render();
+  const arr = atlas.drawArr.slice(0, atlas.drawCount * 8);
+  root.endPass();
+  return [atlas, arr];
+});
+function rawFrame() {
+  const ctx = layer.source.getContext("2d");
+  ctx.clearRect(0, 0, layer.width, layer.height);
+  for (const [atlas, arr] of captured) {
+    const img = atlas.bmd.source;
+    for (let i = 0; i < arr.length; i += 8) {
+      const r = atlas.tileSheet[arr[i + 2]];
+      if (arr[i + 3] === 1 && arr[i + 4] === 0 && arr[i + 5] === 0 && arr[i + 6] === 1) {
+        ctx.drawImage(img, r.x, r.y, r.width, r.height, arr[i], arr[i + 1], r.width, r.height);
+      } else {
+        ctx.setTransform(arr[i + 3], arr[i + 4], arr[i + 5], arr[i + 6], arr[i], arr[i + 1]);
+        ctx.drawImage(img, r.x, r.y, r.width, r.height, 0, 0, r.width, r.height);
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+      }
+    }
+  }
 }
 
 function median(a) { const s = a.slice().sort((p, q) => p - q); return s[s.length >> 1]; }
@@ -143,7 +168,8 @@ window.bench = {
     };
     const total = run(withReadback ? () => { frame(); readback(); } : frame);
     const q = run(() => { queue(); batch.drawCount = 0; bgBatch.drawCount = 0; root.lastBatch = null; });
-    return { frame: total, queue: q, flush: total - q };
+    const raw = run(withReadback ? () => { rawFrame(); readback(); } : rawFrame);
+    return { frame: total, queue: q, flush: total - q, raw };
   },
   // Heap growth over runs of frames, each run after a full collection, median of several runs. With
   // precise memory info an empty loop grows by a few bytes at most, so any real allocation shows.
@@ -165,11 +191,17 @@ window.bench = {
     const fixed = board.prepareTransformMatrix().clone();
     fixed.tx += 0.5; // a fractional matrix, as most draws have
     const ids = all.map((s) => s.batchId);
+    const markId = batch.getImgId("select_1");
+    const whole = fixed.clone().identity().translate(3, 4);
+    const fractional = fixed.clone().identity().translate(3.5, 4.25);
     return {
       idle: grow(() => {}),
       addDraw: grow(() => { for (let i = 0; i < ids.length; i++) batch.addDraw(ids[i] < 0 ? 0 : ids[i], fixed, 1); reset(); }),
       queue: grow(() => { queue(); reset(); }),
       full: grow(frame),
+      // The same small frame flushed 51 times a pass, at whole and at fractional positions.
+      flushWhole: grow(() => { for (let i = 0; i < ids.length; i++) batch.addDraw(markId, whole, 1, true); batch.render(root.canvas, false); }),
+      flushFractional: grow(() => { for (let i = 0; i < ids.length; i++) batch.addDraw(markId, fractional, 1, true); batch.render(root.canvas, false); }),
       queueBufferReplaced: batch.drawArr !== arr0 || bgBatch.drawArr !== bgArr0,
     };
   },
@@ -204,7 +236,7 @@ async function main(): Promise<void> {
     });
     console.log(`scene: ${info.draws} sprites per frame (${info.tiles} background tiles, board, 3 marks, 32 pieces, 10 targets, 3 indicator frames), 2 flushes, 640 x 1138 layer`);
 
-    type Timing = { frame: number; queue: number; flush: number };
+    type Timing = { frame: number; queue: number; flush: number; raw: number };
     const time = (withReadback: boolean) =>
       page.evaluate(
         (rb) => (window as unknown as { bench: { time(s: number, p: number, rb: boolean): Timing } }).bench.time(200, 100, rb),
@@ -213,24 +245,43 @@ async function main(): Promise<void> {
     const js = await time(false);
     const raster = await time(true);
     const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
-    console.log(`queue + flush, median per frame:          ${us(js.frame)}  (queue ${us(js.queue)}, flush ${us(js.flush)})`);
-    console.log(`with a 1-pixel readback forcing raster:   ${us(raster.frame)}  (queue ${us(raster.queue)}, flush + raster ${us(raster.flush)})`);
-    console.log(`target: under 1 ms per frame -> ${js.frame < 1 ? "met" : "NOT met"} (JS side), ${raster.frame < 1 ? "met" : "NOT met"} (with raster)`);
+    console.log(`queue + flush, median per frame:          ${us(js.frame)}  (queue ${us(js.queue)}, flush ${us(js.flush)}; the same draws made by hand: ${us(js.raw)})`);
+    console.log(
+      `with a 1-pixel readback forcing raster:   ${us(raster.frame)}  (queue ${us(raster.queue)}, flush + raster ${us(raster.flush)}; by hand: ${us(raster.raw)})`,
+    );
+    console.log(
+      `target: under 1 ms per frame for queue + flush -> ${js.frame < 1 ? "met" : "NOT met"}; ` +
+        `rasterising this picture in software costs the browser ${us(raster.raw)} by hand and ${us(raster.frame)} through the kit (no GPU here)`,
+    );
 
-    type Heap = { idle: number; addDraw: number; queue: number; full: number; queueBufferReplaced: boolean };
-    const FRAMES = 2000;
+    type Heap = {
+      idle: number;
+      addDraw: number;
+      queue: number;
+      full: number;
+      flushWhole: number;
+      flushFractional: number;
+      queueBufferReplaced: boolean;
+    };
+    // Few enough frames that a young-generation collection cannot hide a steady allocation.
+    const FRAMES = 300;
     const heap = await page.evaluate((n) => (window as unknown as { bench: { heap(n: number, r: number): Heap } }).bench.heap(n, 7), FRAMES);
     const per = (bytes: number) => `${bytes} B (${((bytes - heap.idle) / (FRAMES * info.draws)).toFixed(2)} B per draw)`;
     console.log(`heap growth over ${FRAMES} frames after a full collection, median of 7 runs (empty loop: ${heap.idle} B):`);
     console.log(`  addDraw alone, ${info.draws} a frame:        ${per(heap.addDraw)}`);
     console.log(`  sprites queueing a frame (render):  ${per(heap.queue)}`);
     console.log(`  whole frames (queue + 2 flushes):   ${per(heap.full)}`);
+    console.log(`  flushing one small frame 51 times, whole-pixel positions:  ${per(heap.flushWhole)}`);
+    console.log(`  the same at fractional positions:                         ${per(heap.flushFractional)}`);
     console.log(`  queue buffers replaced: ${heap.queueBufferReplaced}`);
     const clean = (bytes: number) => (bytes - heap.idle) / (FRAMES * info.draws) < 0.5;
     console.log(
       `finding: addDraw ${clean(heap.addDraw) && !heap.queueBufferReplaced ? "allocates nothing" : "ALLOCATES"} in steady state; ` +
         `a sprite's render ${clean(heap.queue) ? "allocates nothing" : "allocates (see above)"}; a whole frame ${clean(heap.full) ? "allocates nothing" : "allocates (see above)"}`,
     );
+    if (!clean(heap.full) && clean(heap.flushWhole) && !clean(heap.flushFractional)) {
+      console.log("         what a flush allocates is the canvas binding boxing fractional draw positions, short-lived numbers the kit cannot avoid without rounding positions");
+    }
   } finally {
     await browser.close();
   }
