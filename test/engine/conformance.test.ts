@@ -224,9 +224,9 @@ describe("evaluation set-up against its formulas", () => {
 
   it.each([
     // Values that land on .5 in exact arithmetic: the formulas' own order in double precision decides.
-    // White K+3B+N against K+Q+B+P: 2 * (f - 1) * 180 is 7.5 exactly, but 7.999... after the 0.5 is added.
+    // White K+3B+N against K+Q+B+P: 2 * (f - 1) * 180 is 7.5 in exact arithmetic, 7.4999... in double precision.
     ["2bqk3/p7/8/8/8/8/3B4/1NB1KB2 w - - 0 30", "stalemate_scores", [7, -7]],
-    // White K+2Q+2P against K+4Q+2N: 100 * f is 127.5 exactly, 127.49999... in double precision.
+    // White K+2Q+2P against K+4Q+2N: 100 * f and 180 * f are 127.5 and 229.5 in exact arithmetic, just below in double.
     ["1n1qk1n1/3qq3/3q4/8/8/8/3PP3/2QQK3 w - - 0 30", "values", [
       [0, 0, 26, 26, 127, 127, 77, 77, 78, 78, 8000, 8000, 229, 229, 0],
       [0, 0, 15, 15, 73, 73, 44, 44, 44, 44, 8000, 8000, 131, 131, 0],
