@@ -3,6 +3,7 @@ import { MenuMC, collectFlipBook } from "../../display/MenuMC.ts";
 import { AssetStore } from "../../platform/assets.ts";
 import { PixelImage } from "../../platform/pixels.ts";
 import { Sprite } from "../../platform/display.ts";
+import type { Batching } from "../../display/Batching.ts";
 
 describe("collectFlipBook", () => {
   it.each<[string, number[], number[]]>([
@@ -74,6 +75,21 @@ describe("MenuMC", () => {
     mc.gotoAndStop(0);
     mc.update(17);
     expect([mc.isPlaying, mc.image]).toEqual([false, imgs[0]]);
+  });
+
+  it("takes fresh cut-outs of atlas frames named by the file name without folder or extension", () => {
+    const asked: Array<[string, boolean]> = [];
+    const names = ["spin0000", "spin0001", "spin0002", "spin0003", "spin0004", "spin0007"];
+    const atlas = {
+      getImgId: (n: string) => names.indexOf(n),
+      getBitmapData: (n: string, fresh = true) => {
+        asked.push([n, fresh]);
+        return new PixelImage(names.indexOf(n) + 1, 1);
+      },
+    } as unknown as Batching;
+    const mc = new MenuMC("fx/anim/spin", 1, true, 0, 0, atlas);
+    expect(mc.bmdsArr!.map((img) => img.width - 1)).toEqual([0, 1, 2, 3, 4, 4, 4, 5]);
+    expect(asked).toEqual(names.map((n) => [n, true]));
   });
 
   it("reads three-digit numbers when asked, and has one empty frame when it finds no image", () => {
