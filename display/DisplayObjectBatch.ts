@@ -39,7 +39,7 @@ export class DisplayObjectBatch {
   /** With the empty name the sprite has no frame yet; its owner sets `batchAtlas` and calls `setBatchId`. */
   constructor(atlas: Batching | null, imgName: string) {
     if (imgName === "") return;
-    const rect = atlas!.getImgRect(imgName);
+    const rect = frameRect(atlas, imgName);
     this.batchAtlas = atlas;
     this.imgName = imgName;
     this.batchId = atlas!.getImgId(imgName);
@@ -55,10 +55,10 @@ export class DisplayObjectBatch {
   /** Switches to another frame, and to `atlas` when one is given; throws for a name that atlas lacks. */
   setBatchId(imgName: string, atlas: Batching | null = null): number {
     if (atlas && atlas !== this.batchAtlas) this.batchAtlas = atlas;
-    const target = this.batchAtlas!;
+    const target = this.batchAtlas;
     this.imgName = imgName;
-    this.batchId = target.getImgId(imgName);
-    this.takeRect(target.getImgRect(imgName));
+    this.batchId = target ? target.getImgId(imgName) : -1;
+    this.takeRect(frameRect(target, imgName));
     return this.batchId;
   }
 
@@ -223,4 +223,10 @@ export class DisplayObjectBatch {
   Destroy(): void {
     this.destroy();
   }
+}
+
+/** The frame's logical rectangle; a name without an atlas fails like a name the atlas lacks. */
+function frameRect(atlas: Batching | null, imgName: string): Rectangle {
+  if (!atlas) throw new Error(`no atlas to take frame "${imgName}" from`);
+  return atlas.getImgRect(imgName);
 }

@@ -155,6 +155,8 @@ describe("DisplayObjectBatch frames and drawing", () => {
     expect([empty.batchAtlas, empty.batchId, empty.width]).toEqual([null, -1, 0]);
     empty.set_width(50);
     expect(empty.scaleX).toBe(1);
+    expect(() => empty.setBatchId("piece")).toThrow(/no atlas/);
+    expect(() => new DisplayObjectBatch(null, "piece")).toThrow(/no atlas/);
   });
 });
 
