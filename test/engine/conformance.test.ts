@@ -479,6 +479,10 @@ describe("search", () => {
       "k3r3/3p4/8/2P1P3/8/8/8/4K3 b - - 0 30",
       // Castling as the best answer, below beta: r = 13, not the endgame, the king's weights all 0.
       "qqq1k3/8/8/8/8/8/8/4K2R b K - 0 14",
+      // After a capture at beta, queen side castling can still meet it exactly.
+      "4kqqq/8/8/n7/8/8/8/R3K3 b Q - 0 14",
+      // A knight one jump from the squares of its best weight, the king's moves all below it.
+      "qqq1k3/8/8/8/8/5N2/8/4K3 b - - 0 1",
       // En passant, met before the other captures, against a knight capture that also reaches beta.
       "4k3/3p4/8/2P1P3/8/1n6/8/N3K3 b - - 0 3",
       ...Array.from({ length: 12 }, () => scattered(random)),
