@@ -497,7 +497,10 @@ describe("search", () => {
         const scores = new Set(referenceParse(engine, state, other, undo.ep, -s).map(([score]) => score));
         engine.p4_unmake_move(state, undo);
         const windows = [...scores, 9999].flatMap((beta) => [[-9999, beta], [beta - 1, beta]] as const);
-        for (const [depth, [alpha, beta]] of [...windows.map((w) => [0, w] as const), [1, [-9999, 9999]] as const]) {
+        // A window already closed still visits the first answer before it stops.
+        const closed = [...scores][scores.size >> 1] ?? 0;
+        const nodes = [[1, [-9999, 9999]], [1, [closed, closed]], [1, [closed + 5, closed]]] as const;
+        for (const [depth, [alpha, beta]] of [...windows.map((w) => [0, w] as const), ...nodes]) {
           const got = state.treeclimber(state, depth, other, s, f, t, alpha, beta);
           const expected = literalClimb(state, depth, other, s, f, t, alpha, beta);
           expect([fen, f, t, depth, alpha, beta, got]).toEqual([fen, f, t, depth, alpha, beta, expected]);
