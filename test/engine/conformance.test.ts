@@ -336,6 +336,8 @@ describe("FEN reading and writing", () => {
     // Two blanks make an empty castling field, and every later field moves up by one.
     ["r3k2r/8/8/8/8/8/8/R3K2R w  KQkq e3 5", 0, 0, 0, 8, "r3k2r/8/8/8/8/8/8/R3K2R w - - 0 5"],
     ["4k3/8/8/8/4Pp2/8/8/4K3 b - e3 0 33", 0, 45, 0, 65, "4k3/8/8/8/4Pp2/8/8/4K3 b - e3 0 33"],
+    // The estimate is at least 1: the start gives 0 before that.
+    ["rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR b KQkq -", 15, 0, 0, 1, "rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR b KQkq - 0 1"],
     // V 28, W 10, a castling field of two characters: 5.2 + 3 - 1.2 is 6.999... in double precision, so 6.
     ["8/8/8/NN6/NN6/PPPPPPPP/PPPPPPPP/RNBQKBNR w -- -", 0, 0, 0, 10, "8/8/8/NN6/NN6/PPPPPPPP/PPPPPPPP/RNBQKBNR w - - 0 6"],
   ] as const)("%j", (text, castles, ep, timeout, moveno, full) => {
@@ -386,6 +388,21 @@ describe("move text", () => {
     ["b1c3=Q", [22, 43, 12]],
   ] as const)("from the start, %j reads as %j", (text, read) => {
     expect(engine.p4_interpret_movestring(engine.p4_new_game(), text)).toEqual(read);
+  });
+
+  it.each([
+    // A pawn text names the pawn on the target's file: the e-pawn may take on d3, but "d3" is no capture.
+    ["d3", [0, 0]],
+    ["exd3", [sq("e2"), sq("d3"), null]],
+    ["e3", [sq("e2"), sq("e3"), null]],
+  ] as const)("with a knight on d3, %j reads as %j", (text, read) => {
+    expect(engine.p4_interpret_movestring(engine.p4_fen2state("4k3/8/8/8/8/3n4/4P3/7K w - - 0 1"), text)).toEqual(read);
+  });
+
+  it("lets a later file or rank of a source hint overwrite an earlier one", () => {
+    const state = engine.p4_fen2state("4k3/8/8/8/8/5N2/8/1N2K3 w - - 0 1");
+    expect(engine.p4_find_source_point(state, sq("d2"), "Nbf")).toBe(sq("f3"));
+    expect(engine.p4_find_source_point(state, sq("d2"), "N31")).toBe(sq("b1"));
   });
 
   it("prepares afresh to find a source, even on a prepared position", () => {
