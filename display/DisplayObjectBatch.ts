@@ -128,8 +128,9 @@ export class DisplayObjectBatch {
       ox = p.x;
       oy = p.y;
     }
-    const X = this.x + ox + this.addonX;
-    const Y = this.y + oy + this.addonY;
+    // The extra offset joins the parent's offset before the position is added.
+    const X = this.x + (ox + this.addonX);
+    const Y = this.y + (oy + this.addonY);
     const sx = this.scaleX;
     const sy = this.scaleY;
     const r = this.rotation;
