@@ -319,17 +319,28 @@ export class PixelImage {
     const ctx = this.surface();
     if (!ctx || src.disposed || !(rect.width > 0 && rect.height > 0)) return;
     this.touched();
+    const { a, b, c, d, tx, ty } = matrix;
+    const wholeShift = a === 1 && b === 0 && c === 0 && d === 1 && Number.isInteger(tx) && Number.isInteger(ty);
+    let scratch: PixelImage | null = null;
+    if (!wholeShift) {
+      // Scaled, turned or fractional draws sample texels beyond the source rectangle, which would
+      // bleed the region's neighbours into its edges; a copy of the region alone has none.
+      scratch = new PixelImage(Math.ceil(rect.width), Math.ceil(rect.height));
+      scratch.copyPixels(src, rect, 0, 0);
+    }
     ctx.save();
-    ctx.setTransform(matrix.a, matrix.b, matrix.c, matrix.d, matrix.tx, matrix.ty);
+    ctx.setTransform(a, b, c, d, tx, ty);
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = "source-over";
     ctx.imageSmoothingEnabled = smoothing;
     try {
-      ctx.drawImage(src.source, rect.x, rect.y, rect.width, rect.height, 0, 0, rect.width, rect.height);
+      if (scratch) ctx.drawImage(scratch.source, 0, 0);
+      else ctx.drawImage(src.source, rect.x, rect.y, rect.width, rect.height, 0, 0, rect.width, rect.height);
     } catch {
       // an empty or released source draws nothing
     }
     ctx.restore();
+    scratch?.dispose();
   }
 
   /**

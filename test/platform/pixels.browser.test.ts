@@ -119,6 +119,31 @@ describe("PixelImage in a real canvas", () => {
     expect(got[9]).toEqual([0, 0, 255, 255]);
   });
 
+  it("drawRegion never takes pixels from beyond the rectangle, also when scaled, turned or filtered", async () => {
+    const got = await page.evaluate(() => {
+      const { PixelImage, Rectangle, Matrix } = (window as any).P;
+      const atlas = new PixelImage(30, 10);
+      atlas.fillRect(new Rectangle(0, 0, 10, 10), 0xff0000ff); // blue neighbour
+      atlas.fillRect(new Rectangle(10, 0, 10, 10), 0xffff0000); // the region: red
+      atlas.fillRect(new Rectangle(20, 0, 10, 10), 0xff0000ff); // blue neighbour
+      const results = [];
+      for (const m of [new Matrix(2.5, 0, 0, 2.5, 0.3, 0), new Matrix().rotate(0.5).translate(15.5, 3.25), new Matrix(1, 0, 0, 1, 0.5, 0.5)]) {
+        const target = new PixelImage(40, 30);
+        target.drawRegion(atlas, new Rectangle(10, 0, 10, 10), m, true);
+        const data = target.source.getContext("2d").getImageData(0, 0, 40, 30).data;
+        let blue = 0;
+        let red = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          blue = Math.max(blue, data[i + 2]);
+          red = Math.max(red, data[i]);
+        }
+        results.push([blue, red]);
+      }
+      return results;
+    });
+    expect(got).toEqual([[0, 255], [0, 255], [0, 255]]);
+  });
+
   it("its context draws like the kit's flush: plain copy, alpha inside save/restore, set transform", async () => {
     const got = await page.evaluate(() => {
       const { PixelImage, Rectangle } = (window as any).P;
