@@ -93,6 +93,39 @@ describe("drawing a frame into a bitmap", () => {
   });
 });
 
+describe("drawing a frame into a bitmap, scaled", () => {
+  it("takes nothing from the frame's neighbours in the atlas", async () => {
+    const got = await inPage((k) => {
+      // Two frames side by side with no gap: red "left" and blue "right", 10 by 10 each.
+      const img = document.createElement("canvas");
+      img.width = 20;
+      img.height = 10;
+      const ctx = img.getContext("2d")!;
+      ctx.fillStyle = "#f00";
+      ctx.fillRect(0, 0, 10, 10);
+      ctx.fillStyle = "#00f";
+      ctx.fillRect(10, 0, 10, 10);
+      k.putAsset("img/pair.png", img);
+      k.putAsset("img/pair.xml", `<TextureAtlas><SubTexture name="left" x="0" y="0" width="10" height="10"/><SubTexture name="right" x="10" y="0" width="10" height="10"/></TextureAtlas>`);
+      k.scene();
+      const atlas = new k.Batching(null, 0, 0, "img/pair.png", "img/pair.xml");
+      const target = new k.PixelImage(40, 30);
+      atlas.drawImageTo("left", target, new k.Matrix(2.5, 0, 0, 2.5, 0.3, 0.2));
+      let blue = 0;
+      let red = 0;
+      for (let y = 0; y < 30; y++) {
+        for (let x = 0; x < 40; x++) {
+          const p = k.rgba(target, x, y);
+          if (p[2]! > 0) blue++;
+          if (p[0]! > 0) red++;
+        }
+      }
+      return { blue, red: red > 500, corner: k.rgba(target, 12, 12) };
+    });
+    expect(got).toEqual({ blue: 0, red: true, corner: [255, 0, 0, 255] });
+  });
+});
+
 describe("flushing draws with alpha and transforms", () => {
   it("restores the layer's alpha and transform after each such draw", async () => {
     const got = await inPage((k) => {
