@@ -179,12 +179,15 @@ describe("pixel overlap of two frames in a common space", () => {
         // (7, 7) maps to (-0.5, -0.5) of the second dot, which rounds into it; (-0.6, -0.6) does not.
         halves: [dots(at(7.5, 7.5), 8, 0, 1), dots(at(7.6, 7.6), 8, 0, 1)],
         thresholds: [ghost(128), ghost(129), ghost(255)],
+        // "pad" keeps its pixels at (3, 2) to (12, 11) of its box: a dot at (12, 11) touches its last pixel, one at (13, 11) misses.
+        trimmed: [atlas.hittestObject("pad", "dot", id, at(12, 11), 20, 20), atlas.hittestObject("pad", "dot", id, at(13, 11), 20, 20)],
         unchanged: [id.a, id.tx],
       };
     });
     expect(got.steps).toEqual([false, true, false]);
     expect(got.halves).toEqual([true, false]);
     expect(got.thresholds).toEqual([true, false, false]);
+    expect(got.trimmed).toEqual([true, false]);
     expect(got.unchanged).toEqual([1, 0]);
   });
 });
