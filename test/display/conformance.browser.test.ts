@@ -1,26 +1,9 @@
 // Conformance cases of the kit in Chromium, checked by the pixels they leave.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
-import { startBrowser, type BrowserHarness } from "../support/browser.ts";
+import { describe, expect, it } from "vitest";
+import { GREEN, NONE, YELLOW, useKitPage } from "./fixture/kitPage.ts";
 import type { Kit } from "./fixture/kit.entry.ts";
 
-let browser: BrowserHarness;
-let page: Page;
-let errors: string[];
-
-beforeAll(async () => {
-  browser = await startBrowser();
-  ({ page, errors } = await browser.open(new URL("./fixture/kit.entry.ts", import.meta.url)));
-});
-afterAll(() => browser?.close());
-
-/** Runs `fn` in the page with the kit; it must not close over anything of this file. */
-function inPage<T>(fn: (kit: Kit) => T): Promise<T> {
-  return page.evaluate(`(${fn.toString()})(window.kit)`) as Promise<T>;
-}
-
-const YELLOW = [255, 255, 0, 255];
-const NONE = [0, 0, 0, 0];
+const { inPage, errors } = useKitPage();
 
 describe("a frame list that names a frame twice", () => {
   it("keeps the first id, draws the last rectangle, and keeps the trim of the last entry that had one", async () => {
@@ -58,7 +41,6 @@ describe("a frame list that names a frame twice", () => {
     });
     expect(got.ids).toEqual([0, 1, 2]);
     expect(got.rect).toEqual([-1, -2, 6, 8]);
-    const GREEN = [0, 255, 0, 255];
     expect(got.px).toEqual([GREEN, GREEN, NONE, NONE, NONE]);
   });
 });
@@ -223,6 +205,6 @@ describe("digit strip font, centred vertically", () => {
 
 describe("the page", () => {
   it("raised no errors", () => {
-    expect(errors).toEqual([]);
+    expect(errors()).toEqual([]);
   });
 });

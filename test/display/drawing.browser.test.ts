@@ -1,30 +1,9 @@
 // The kit in Chromium: what lands in the canvas layer's pixels, and what cut-outs hold.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
-import { startBrowser, type BrowserHarness } from "../support/browser.ts";
+import { describe, expect, it } from "vitest";
+import { BLUE, GREEN, NONE, RED, WHITE, YELLOW, useKitPage } from "./fixture/kitPage.ts";
 import type { Kit } from "./fixture/kit.entry.ts";
 
-let browser: BrowserHarness;
-let page: Page;
-let errors: string[];
-
-beforeAll(async () => {
-  browser = await startBrowser();
-  ({ page, errors } = await browser.open(new URL("./fixture/kit.entry.ts", import.meta.url)));
-});
-afterAll(() => browser?.close());
-
-/** Runs `fn` in the page with the kit; it must not close over anything of this file. */
-function inPage<T>(fn: (kit: Kit) => T): Promise<T> {
-  return page.evaluate(`(${fn.toString()})(window.kit)`) as Promise<T>;
-}
-
-const RED = [255, 0, 0, 255];
-const GREEN = [0, 255, 0, 255];
-const BLUE = [0, 0, 255, 255];
-const YELLOW = [255, 255, 0, 255];
-const WHITE = [255, 255, 255, 255];
-const NONE = [0, 0, 0, 0];
+const { inPage, errors } = useKitPage();
 
 describe("frame list read from real XML", () => {
   it("skips comments, nested and differently cased entries, and keeps the trim rules", async () => {
@@ -517,6 +496,6 @@ describe("on the display list", () => {
 
 describe("the page", () => {
   it("raised no errors", () => {
-    expect(errors).toEqual([]);
+    expect(errors()).toEqual([]);
   });
 });
