@@ -1,6 +1,6 @@
 // A small static file server for the page: used by `npm start` and by the browser tests.
 import { createServer, type Server } from "node:http";
-import { readFile, stat } from "node:fs/promises";
+import { readdir, readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, resolve, sep } from "node:path";
 
 const TYPES: Record<string, string> = {
@@ -20,6 +20,21 @@ const TYPES: Record<string, string> = {
   ".txt": "text/plain; charset=utf-8",
 };
 
+const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** A plain index of a folder that has no page of its own, so that what there is can still be reached. */
+async function listing(dir: string, urlPath: string): Promise<string> {
+  const prefix = urlPath.endsWith("/") ? urlPath : `${urlPath}/`;
+  const entries = (await readdir(dir, { withFileTypes: true })).sort((a, b) => a.name.localeCompare(b.name));
+  const items = entries.map((e) => {
+    const name = e.isDirectory() ? `${e.name}/` : e.name;
+    const href = prefix.split("/").map(encodeURIComponent).join("/") + encodeURIComponent(e.name) + (e.isDirectory() ? "/" : "");
+    return `<li><a href="${escapeHtml(href)}">${escapeHtml(name)}</a></li>`;
+  });
+  return `<!doctype html><meta charset="utf-8"><title>${escapeHtml(prefix)}</title><ul>${items.join("")}</ul>`;
+}
+
 export interface RunningServer {
   readonly url: string;
   readonly port: number;
@@ -38,7 +53,15 @@ export function serveDir(root: string, port = 0, host = "127.0.0.1"): Promise<Ru
         return;
       }
       const info = await stat(file).catch(() => null);
-      if (info?.isDirectory()) file = join(file, "index.html");
+      if (info?.isDirectory()) {
+        const index = join(file, "index.html");
+        if (!(await stat(index).catch(() => null))) {
+          res.writeHead(200, { "content-type": TYPES[".html"]!, "cache-control": "no-store" });
+          res.end(await listing(file, path));
+          return;
+        }
+        file = index;
+      }
       const body = await readFile(file);
       res.writeHead(200, {
         "content-type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",

@@ -14,6 +14,8 @@ describe("static server", () => {
     mkdirSync(join(dir, "site"));
     writeFileSync(join(dir, "site", "index.html"), "<!doctype html><title>ok</title><p id=x>served</p>");
     writeFileSync(join(dir, "secret.txt"), "outside");
+    mkdirSync(join(dir, "site", "img"));
+    writeFileSync(join(dir, "site", "img", "a<b>.png"), "");
     server = await serveDir(join(dir, "site"));
   });
   afterAll(() => server.close());
@@ -26,6 +28,14 @@ describe("static server", () => {
     const res = await fetch(new URL(path, server.url));
     expect(res.status).toBe(status);
     expect(res.headers.get("content-type")).toBe(type);
+  });
+
+  it("lists a folder that has no page, with its names escaped", async () => {
+    const res = await fetch(new URL("/img", server.url));
+    expect(res.status).toBe(200);
+    const html = await res.text();
+    expect(html).toContain('<a href="/img/a%3Cb%3E.png">a&#60;b&#62;.png</a>');
+    expect(html).not.toContain("<b>");
   });
 
   it("never serves a file outside its folder", async () => {
