@@ -1,6 +1,6 @@
 // The small data files: the string table, the (unread) levels file and the transparent pixel.
 import { writeAsset } from "./lib/out.ts";
-import { encodePng } from "./lib/png.ts";
+import { encodePng } from "../lib/png.ts";
 
 // Key order matters: partial lookups search the keys in file order.
 const STRINGS: [string, string][] = [
