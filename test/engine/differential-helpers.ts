@@ -1,20 +1,12 @@
 // Board arithmetic for the differential test, on the engine's 10x12 points (a1 = 21, h8 = 98, edge 16),
 // written from the rules so that the test does not lean on the engine to check the engine.
 import type { Chess, Square } from "chess.js";
+import { rng } from "../../tools/lib/random.ts";
 
 export type Random = () => number;
 
-/** A small seeded generator (mulberry32), so that every run plays the same games. */
-export function seededRandom(seed: number): Random {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** A small seeded generator, so that every run plays the same games. */
+export const seededRandom: (seed: number) => Random = rng;
 
 export const pointOf = (sq: Square | string): number => 10 * (Number(sq[1]) + 1) + (sq.charCodeAt(0) - 96);
 export const squareOf = (point: number): string => "abcdefgh"[(point % 10) - 1]! + String(Math.floor(point / 10) - 1);
