@@ -165,37 +165,39 @@ export function goldText(
   ctx.restore();
 }
 
-/** Fills the current path with gold and outlines it darkly: the look of every icon. */
-export function goldShape(ctx: Ctx, y0: number, y1: number, outline = 2): void {
-  ctx.save();
+/** Strokes the current path darkly under a soft drop shadow, then turns the shadow off: the edge of every gold line and icon. */
+function darkEdge(ctx: Ctx, lineWidth: number): void {
   ctx.lineJoin = "round";
   ctx.lineCap = "round";
   ctx.shadowColor = "rgba(0,0,0,0.6)";
   ctx.shadowBlur = 2.5;
   ctx.shadowOffsetY = 1.2;
   ctx.strokeStyle = "#1c0f06";
-  ctx.lineWidth = outline;
+  ctx.lineWidth = lineWidth;
   ctx.stroke();
   ctx.shadowColor = "transparent";
+}
+
+/** Fills the current path with gold and outlines it darkly: the look of every icon. */
+export function goldShape(ctx: Ctx, y0: number, y1: number, outline = 2): void {
+  ctx.save();
+  darkEdge(ctx, outline);
   ctx.fillStyle = goldGrad(ctx, y0, y1);
   ctx.fill();
   ctx.restore();
 }
 
-/** Strokes the current path as a gold line with a dark edge. */
-export function goldLine(ctx: Ctx, width: number, y0: number, y1: number): void {
+/** Strokes the current path `width` wide in `style` over a dark edge `edge` wider. */
+export function edgedLine(ctx: Ctx, width: number, edge: number, style: string | CanvasGradient): void {
   ctx.save();
-  ctx.lineJoin = "round";
-  ctx.lineCap = "round";
-  ctx.shadowColor = "rgba(0,0,0,0.6)";
-  ctx.shadowBlur = 2.5;
-  ctx.shadowOffsetY = 1.2;
-  ctx.strokeStyle = "#1c0f06";
-  ctx.lineWidth = width + 2.4;
-  ctx.stroke();
-  ctx.shadowColor = "transparent";
-  ctx.strokeStyle = goldGrad(ctx, y0, y1);
+  darkEdge(ctx, width + edge);
+  ctx.strokeStyle = style;
   ctx.lineWidth = width;
   ctx.stroke();
   ctx.restore();
+}
+
+/** Strokes the current path as a gold line with a dark edge. */
+export function goldLine(ctx: Ctx, width: number, y0: number, y1: number): void {
+  edgedLine(ctx, width, 2.4, goldGrad(ctx, y0, y1));
 }

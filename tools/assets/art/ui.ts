@@ -1,6 +1,6 @@
 // Buttons, icons, panels, the logo and the end-screen pedestal, all in one dark-wood-and-gold style.
 import { drawPiece } from "./pieces.ts";
-import { PAL, SERIF, goldGrad, goldLine, goldShape, goldText, plate, roundRect, vGrad, woodGrain, type Ctx } from "./kit.ts";
+import { PAL, SERIF, edgedLine, goldGrad, goldLine, goldShape, goldText, plate, roundRect, vGrad, woodGrain, type Ctx } from "./kit.ts";
 
 // ---- icons: each drawn centred on (cx, cy) at roughly s px tall ----
 
@@ -239,20 +239,7 @@ function goldPath(ctx: Ctx, p: Path2D, y0: number, y1: number): void {
 }
 
 function colourLine(ctx: Ctx, width: number, hi: string, lo: string, y0: number, y1: number): void {
-  ctx.save();
-  ctx.lineJoin = "round";
-  ctx.lineCap = "round";
-  ctx.shadowColor = "rgba(0,0,0,0.6)";
-  ctx.shadowBlur = 2.5;
-  ctx.shadowOffsetY = 1.2;
-  ctx.strokeStyle = "#1c0f06";
-  ctx.lineWidth = width + 2.6;
-  ctx.stroke();
-  ctx.shadowColor = "transparent";
-  ctx.strokeStyle = vGrad(ctx, y0, y1, [[0, hi], [1, lo]]);
-  ctx.lineWidth = width;
-  ctx.stroke();
-  ctx.restore();
+  edgedLine(ctx, width, 2.6, vGrad(ctx, y0, y1, [[0, hi], [1, lo]]));
 }
 
 // ---- buttons ----
