@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Engine, type EnState } from "../../engine/index.ts";
 import { captureLog, sq } from "./helpers.ts";
-import { referenceFindmove, referenceParse } from "./reference.ts";
+import { referenceParse, searchBoth } from "./reference.ts";
+import { rng } from "../../tools/lib/random.ts";
 
 const engine = new Engine();
 engine.P4_DEBUG = 1;
@@ -9,15 +10,10 @@ const log = captureLog();
 
 const { P4_MOVE_FLAG_OK: OK, P4_MOVE_FLAG_MATE: MATE, P4_MOVE_FLAG_DRAW: DRAW } = Engine;
 
-/** A small seeded generator, so that the random positions are the same on every run. */
+/** A small seeded generator of whole numbers below n, so that the random positions are the same on every run. */
 function seeded(seed: number): (n: number) => number {
-  let a = seed >>> 0;
-  return (n) => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(a ^ (a >>> 15), a | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return (((t ^ (t >>> 14)) >>> 0) % n);
-  };
+  const next = rng(seed);
+  return (n) => (next() * 4294967296) % n;
 }
 
 /** A FEN placement from 64 squares, rank 8 first; "" is empty. */
@@ -532,12 +528,7 @@ describe("search", () => {
     for (let i = 0; i < 150; i++) {
       const fen = scattered(random);
       const level = 1 + (i % 3);
-      const fast = engine.p4_fen2state(fen);
-      const plain = engine.p4_fen2state(fen);
-      engine.nodes = 0;
-      const result = engine.p4_findmove(fast, level);
-      const nodes = engine.nodes;
-      const expected = referenceFindmove(engine, plain, level);
+      const { result, nodes, expected, fast, plain } = searchBoth(engine, fen, level);
       expect([fen, level, result, nodes, fast.pieces]).toEqual([fen, level, expected.result, expected.nodes, plain.pieces]);
       const score = random(200) - 100;
       for (const colour of [0, 1] as const) {

@@ -150,3 +150,14 @@ export function referenceFindmove(engine: Engine, state: EnState, level: number)
   if (best < -7750 && !engine.p4_check_check(state, colour)) best = state.stalemate_scores[colour];
   return { result: [from, to, best + 0], nodes };
 }
+
+/** Searches the same FEN with the engine and with the transcription; both answers and both positions afterwards. */
+export function searchBoth(engine: Engine, fen: string, level: number) {
+  const fast = engine.p4_fen2state(fen);
+  const plain = engine.p4_fen2state(fen);
+  engine.nodes = 0;
+  const result = engine.p4_findmove(fast, level);
+  const nodes = engine.nodes;
+  const expected = referenceFindmove(engine, plain, level);
+  return { result, nodes, expected, fast, plain };
+}

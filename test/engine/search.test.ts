@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Engine, type EnState } from "../../engine/index.ts";
 import { captureLog, sq } from "./helpers.ts";
-import { referenceFindmove, referenceParse, referenceOptimise } from "./reference.ts";
+import { referenceOptimise, referenceParse, searchBoth } from "./reference.ts";
 
 const engine = new Engine();
 engine.P4_DEBUG = 1;
@@ -48,13 +48,9 @@ describe("p4_findmove", () => {
   const LEVELS = POSITIONS.flatMap((fen) => [0, 1, 2, 3, 4].map((level) => [level, fen] as const));
   it.each([...LEVELS, [5, POSITIONS[1]!], [5, POSITIONS[4]!], [5, POSITIONS[9]!]] as const)(
     "chooses exactly as the plain search at level %i: %s", (level, fen) => {
-      const fast = engine.p4_fen2state(fen);
-      const plain = engine.p4_fen2state(fen);
-      engine.nodes = 0;
-      const result = engine.p4_findmove(fast, level);
-      const expected = referenceFindmove(engine, plain, level);
+      const { result, nodes, expected, fast, plain } = searchBoth(engine, fen, level);
       expect(result).toEqual(expected.result);
-      expect(engine.nodes).toBe(expected.nodes);
+      expect(nodes).toBe(expected.nodes);
       // Same state left behind: tables, optimised lists, generator.
       expect(fast.pieces).toEqual(plain.pieces);
       expect(Array.from(fast.rng)).toEqual(Array.from(plain.rng));
@@ -64,12 +60,7 @@ describe("p4_findmove", () => {
   it("chooses exactly as the plain search in positions from random play", () => {
     for (const fen of playedPositions(24)) {
       for (const level of [1, 2, 3]) {
-        const fast = engine.p4_fen2state(fen);
-        const plain = engine.p4_fen2state(fen);
-        engine.nodes = 0;
-        const result = engine.p4_findmove(fast, level);
-        const nodes = engine.nodes;
-        const expected = referenceFindmove(engine, plain, level);
+        const { result, nodes, expected, fast, plain } = searchBoth(engine, fen, level);
         expect([fen, level, result, nodes]).toEqual([fen, level, expected.result, expected.nodes]);
         expect(fast.pieces).toEqual(plain.pieces);
       }
