@@ -12,8 +12,8 @@ import { PixelImage } from "./pixels.ts";
  */
 export class PreloaderTemplate extends Sprite {
   static readonly BAR_WIDTH = 218;
-  protected readonly outline: Bitmap;
-  protected readonly bar: Bitmap;
+  protected readonly progressOutline: Bitmap;
+  protected readonly progressBar: Bitmap;
 
   constructor() {
     super();
@@ -21,20 +21,20 @@ export class PreloaderTemplate extends Sprite {
     const frame = new PixelImage(w + 4, 8);
     frame.fillRect(new Rectangle(0, 0, w + 4, 8), 0xffffffff);
     frame.fillRect(new Rectangle(1, 1, w + 2, 6), 0);
-    this.outline = new Bitmap(frame);
-    this.outline.x = -2;
-    this.outline.y = -2;
-    this.bar = new Bitmap(new PixelImage(1, 4, true, 0xffffffff));
-    this.bar.scaleX = 0;
-    this.addChildAt(this.outline, 0);
-    this.addChildAt(this.bar, 1);
+    this.progressOutline = new Bitmap(frame);
+    this.progressOutline.x = -2;
+    this.progressOutline.y = -2;
+    this.progressBar = new Bitmap(new PixelImage(1, 4, true, 0xffffffff));
+    this.progressBar.scaleX = 0;
+    this.addChildAt(this.progressOutline, 0);
+    this.addChildAt(this.progressBar, 1);
   }
 
   /** Loading has started. */
   onInit(): void {}
 
   onUpdate(loaded: number, total: number): void {
-    this.bar.scaleX = total > 0 ? (PreloaderTemplate.BAR_WIDTH * loaded) / total : 0;
+    this.progressBar.scaleX = total > 0 ? (PreloaderTemplate.BAR_WIDTH * loaded) / total : 0;
   }
 
   /** The last file has arrived. */
