@@ -1,0 +1,248 @@
+// The driver of the game's browser tests: the page built as it ships, served and opened in the
+// machine's Chromium, with ways to read the host event log, tap at logical-screen points (design
+// pixels), read the canvas there, and look at local storage.
+//
+//   let game: GameBrowser;
+//   beforeAll(async () => { game = await startGameBrowser(); });
+//   afterAll(() => game.close());
+//   it("starts", async () => {
+//     const page = await game.open({ viewport: { width: 390, height: 844 }, hasTouch: true, userAgent: PHONE_UA });
+//     await page.waitForEvent("SCREEN_HOME");
+//     await page.tap(320, 700);
+//     expect(page.errors).toEqual([]);
+//   });
+//
+// The page is built once per test worker into a copy of www/, so a build never touches www/.
+import { cpSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { extname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import { CONTENT_ID } from "../../game/contentId.ts";
+import { buildPage } from "../../tools/build.ts";
+import { launchChromium } from "../../tools/chromium.ts";
+import { serveDir } from "../../tools/static-server.ts";
+
+export const PHONE_UA =
+  "Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36";
+
+export interface GamePageOptions {
+  viewport?: { width: number; height: number };
+  deviceScaleFactor?: number;
+  /** A touch screen: taps are touches instead of mouse presses. */
+  hasTouch?: boolean;
+  userAgent?: string;
+  /** Local-storage items put in place before the first load (a reload keeps what the page wrote). */
+  storage?: Record<string, string>;
+}
+
+export interface LoggedEvent {
+  name: string;
+  payload: unknown;
+  /** Its place in the event log. */
+  index: number;
+}
+
+export interface LogicalSize {
+  width: number;
+  height: number;
+  /** Page pixels per design pixel. */
+  scale: number;
+}
+
+export interface GamePage {
+  page: Page;
+  context: BrowserContext;
+  /** Uncaught page errors and console errors, in order. */
+  errors: string[];
+  /** A copy of the host event log. */
+  events(): Promise<LoggedEvent[]>;
+  /** The first event of that name at or after log place `after` (default 0), once it is there. */
+  waitForEvent(name: string, options?: { after?: number; timeout?: number }): Promise<LoggedEvent>;
+  logicalSize(): Promise<LogicalSize>;
+  /** Presses and releases at a logical point, held for a few frames so the board's polling sees it. */
+  tap(lx: number, ly: number): Promise<void>;
+  /** RGBA of the game's canvas at a logical point. */
+  pixel(lx: number, ly: number): Promise<number[]>;
+  /** Every local-storage item. */
+  storage(): Promise<Record<string, string>>;
+  reload(): Promise<void>;
+}
+
+export interface GameBrowser {
+  /** The page's address. */
+  url: string;
+  /** The local-storage key of the game's store on this page. */
+  storeKey: string;
+  open(options?: GamePageOptions): Promise<GamePage>;
+  close(): Promise<void>;
+}
+
+const repoRoot = fileURLToPath(new URL("../../", import.meta.url));
+const HOLD_FRAMES = 6;
+
+let builtDir: Promise<string> | null = null;
+
+/** A copy of www/ (sources and old build products left out) with the scripts built into it. */
+function buildOnce(): Promise<string> {
+  builtDir ??= (async () => {
+    const dir = mkdtempSync(join(tmpdir(), "talmira-page-"));
+    process.once("exit", () => rmSync(dir, { recursive: true, force: true }));
+    cpSync(join(repoRoot, "www"), dir, {
+      recursive: true,
+      filter: (src) => ![".ts", ".js", ".map"].includes(extname(src)),
+    });
+    await buildPage(false, dir);
+    return dir;
+  })();
+  return builtDir;
+}
+
+/** The logical screen of a viewport of w by h page pixels (nearest whole number, halves up). */
+export function logicalSizeFor(w: number, h: number): { width: number; height: number } {
+  const round = (v: number) => Math.floor(v + 0.5);
+  if (h / w > 1.4) return { width: 640, height: round((640 * h) / w) };
+  const k = w / h;
+  const height = 650 * k > 890 ? 650 : 890 / k;
+  return { width: round(height * k), height: round(height) };
+}
+
+export async function startGameBrowser(): Promise<GameBrowser> {
+  const dir = await buildOnce();
+  const server = await serveDir(dir);
+  const browser = await launchChromium().catch(async (err) => {
+    await server.close();
+    throw err;
+  });
+  const contexts: BrowserContext[] = [];
+  const url = server.url;
+
+  const open = async (options: GamePageOptions = {}): Promise<GamePage> => {
+    const hasTouch = options.hasTouch ?? false;
+    const context = await browser.newContext({
+      viewport: options.viewport ?? { width: 640, height: 640 },
+      deviceScaleFactor: options.deviceScaleFactor ?? 1,
+      hasTouch,
+      ...(options.userAgent ? { userAgent: options.userAgent } : {}),
+    });
+    contexts.push(context);
+    if (options.storage) {
+      // Init scripts run at every load; the tab's session storage marks the seeding as done.
+      await context.addInitScript((items: Record<string, string>) => {
+        if (sessionStorage.getItem("test:seeded")) return;
+        sessionStorage.setItem("test:seeded", "1");
+        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+      }, options.storage);
+    }
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (err) => errors.push(String(err)));
+    page.on("console", (msg) => {
+      if (msg.type() === "error") errors.push(msg.text());
+    });
+    await page.goto(url);
+    let cdp: CDPSession | null = null;
+
+    const contentBox = () =>
+      page.evaluate((id) => {
+        const box = document.getElementById(id)!.getBoundingClientRect();
+        return { x: box.left, y: box.top, width: box.width, height: box.height };
+      }, CONTENT_ID);
+
+    const logicalSize = async (): Promise<LogicalSize> => {
+      const view = await page.evaluate(() => ViewportService.getCurSize());
+      const size = logicalSizeFor(view.width, view.height);
+      const box = await contentBox();
+      return { ...size, scale: box.width / size.width };
+    };
+
+    const toPage = async (lx: number, ly: number) => {
+      const { scale } = await logicalSize();
+      const box = await contentBox();
+      return { x: box.x + lx * scale, y: box.y + ly * scale };
+    };
+
+    // Given as text: a function compiled with kept names would call a helper the page lacks.
+    const frames = (n: number) =>
+      page.evaluate(
+        `new Promise((done) => { let seen = 0; ` +
+          `requestAnimationFrame(function step() { if (++seen >= ${n}) done(); else requestAnimationFrame(step); }); })`,
+      );
+
+    const events = () =>
+      page.evaluate(() => orvane.eventLog.map((e, index) => ({ name: e.name, payload: e.payload, index })));
+
+    return {
+      page,
+      context,
+      errors,
+      events,
+      async waitForEvent(name, { after = 0, timeout = 30_000 } = {}) {
+        const handle = await page.waitForFunction(
+          ([wanted, from]) => {
+            const log = globalThis.orvane?.eventLog ?? [];
+            for (let i = from; i < log.length; i++) {
+              if (log[i]!.name === wanted) return { name: log[i]!.name, payload: log[i]!.payload, index: i };
+            }
+            return null;
+          },
+          [name, after] as const,
+          { timeout, polling: 50 },
+        );
+        return (await handle.jsonValue()) as LoggedEvent;
+      },
+      logicalSize,
+      async tap(lx, ly) {
+        const { x, y } = await toPage(lx, ly);
+        if (hasTouch) {
+          cdp ??= await context.newCDPSession(page);
+          await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+          await frames(HOLD_FRAMES);
+          await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+        } else {
+          await page.mouse.move(x, y);
+          await page.mouse.down();
+          await frames(HOLD_FRAMES);
+          await page.mouse.up();
+        }
+      },
+      async pixel(lx, ly) {
+        const { x, y } = await toPage(lx, ly);
+        return page.evaluate(
+          ([id, px, py]) => {
+            const canvas = document.getElementById(id)!.querySelector("canvas")!;
+            const box = canvas.getBoundingClientRect();
+            const cx = Math.floor((px - box.left) * (canvas.width / box.width));
+            const cy = Math.floor((py - box.top) * (canvas.height / box.height));
+            const d = canvas.getContext("2d")!.getImageData(cx, cy, 1, 1).data;
+            return [d[0]!, d[1]!, d[2]!, d[3]!];
+          },
+          [CONTENT_ID, x, y] as const,
+        );
+      },
+      storage: () =>
+        page.evaluate(() => {
+          const items: Record<string, string> = {};
+          for (let i = 0; i < localStorage.length; i++) {
+            const key = localStorage.key(i)!;
+            items[key] = localStorage.getItem(key)!;
+          }
+          return items;
+        }),
+      async reload() {
+        await page.reload();
+      },
+    };
+  };
+
+  return {
+    url,
+    storeKey: `${url}:chess`,
+    open,
+    close: async () => {
+      for (const context of contexts) await context.close().catch(() => {});
+      await browser.close().catch(() => {});
+      await server.close();
+    },
+  };
+}
