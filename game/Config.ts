@@ -3,7 +3,8 @@
 import { EventType, type DisplayEvent } from "../platform/events.ts";
 import { Stage } from "../platform/display.ts";
 import { CONTENT_ID } from "./contentId.ts";
-import { Main } from "./Main.ts";
+import type { Main } from "./Main.ts";
+import { gameRoot } from "./root.ts";
 import { Sounds } from "./Sounds.ts";
 
 /** The page's viewport service (outside the game). */
@@ -72,7 +73,7 @@ export class Config {
   isPortrait = true;
 
   constructor() {
-    this.main = Main.current;
+    this.main = gameRoot();
     const service = (globalThis as { ViewportService?: ViewportServiceLike }).ViewportService;
     this.viewport = service && typeof service.getCurSize === "function" ? service : windowViewport();
     this.viewport.setResFunction(this.iosRes);

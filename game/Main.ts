@@ -15,6 +15,7 @@ import { setKitRoot, type KitRoot } from "../display/root.ts";
 import { Config } from "./Config.ts";
 import { Desk } from "./Desk.ts";
 import { Preloader } from "./Preloader.ts";
+import { gameRoot, setGameRoot } from "./root.ts";
 import type { Sounds } from "./Sounds.ts";
 import { IngameMenu } from "./screens/IngameMenu.ts";
 import { MainMenu } from "./screens/MainMenu.ts";
@@ -31,7 +32,12 @@ interface Named {
 }
 
 export class Main extends Sprite implements KitRoot {
-  static current: Main;
+  static get current(): Main {
+    return gameRoot();
+  }
+  static set current(main: Main) {
+    setGameRoot(main);
+  }
   static created = false;
 
   config: Config;
