@@ -1,28 +1,15 @@
 // Start-up: the application configuration, the loading screen over the nine preloaded files, and the
 // hand-over to the root object once they have all arrived.
 import { Application, type AppConfig } from "../platform/app.ts";
-import { AssetStore, type AssetType } from "../platform/assets.ts";
+import { AssetStore } from "../platform/assets.ts";
 import { DisplayEvent, EventType } from "../platform/events.ts";
-import { PreloadRunner, type PreloadItem } from "../platform/preload.ts";
-import { DefaultAssetLibrary, FONT_NAME } from "./DefaultAssetLibrary.ts";
+import { PreloadRunner } from "../platform/preload.ts";
+import { DefaultAssetLibrary, FONT_NAME, PRELOAD_LIST } from "./DefaultAssetLibrary.ts";
 import { hostSettings } from "./host.ts";
 import { LocalSaves } from "./LocalSaves.ts";
 import { Main } from "./Main.ts";
 import { Preloader } from "./Preloader.ts";
 
-export const PRELOAD_LIST: readonly PreloadItem[] = (
-  [
-    ["img/bg.jpg", "IMAGE"],
-    ["img/levels.json", "TEXT"],
-    ["img/MainAtlas.png", "IMAGE"],
-    ["img/MainAtlas.xml", "TEXT"],
-    ["img/MainFontNumeric.png", "IMAGE"],
-    ["img/MainFontNumeric1.png", "IMAGE"],
-    ["img/strings_enGB.json", "TEXT"],
-    ["img/TranspPixel.png", "IMAGE"],
-    ["snd/sprite.json", "TEXT"],
-  ] as Array<[string, AssetType]>
-).map(([path, type]) => ({ path, type }));
 
 export class ApplicationMain {
   static config: AppConfig = { fps: 30, windows: [] };

@@ -4,7 +4,8 @@ import { AssetLibrary, AssetStore, type AssetType } from "../platform/assets.ts"
 
 export const FONT_NAME = "Calibri-Regular";
 
-const MANIFEST: ReadonlyArray<readonly [string, AssetType]> = [
+/** Every file of the game, in the manifest's order; the images and texts are the ones preloaded. */
+export const MANIFEST: ReadonlyArray<readonly [string, AssetType]> = [
   ["img/bg.jpg", "IMAGE"],
   ["img/levels.json", "TEXT"],
   ["img/MainAtlas.png", "IMAGE"],
@@ -20,6 +21,11 @@ const MANIFEST: ReadonlyArray<readonly [string, AssetType]> = [
   ["snd/sprite.mp3", "MUSIC"],
   ["snd/sprite.ogg", "SOUND"],
 ];
+
+/** What the loading screen waits for, in the order the files are requested. */
+export const PRELOAD_LIST: ReadonlyArray<{ path: string; type: AssetType }> = MANIFEST.filter(
+  ([, type]) => type === "IMAGE" || type === "TEXT",
+).map(([path, type]) => ({ path, type }));
 
 export class DefaultAssetLibrary extends AssetLibrary {
   constructor(prefix = "") {

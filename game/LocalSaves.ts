@@ -34,20 +34,6 @@ export class LocalSaves {
     return LocalSaves.so ? LocalSaves.write(LocalSaves.so) : false;
   }
 
-  /**
-   * The slot list under "saves": record names by slot, gaps for empty slots. Null when there is
-   * none or the stored value is not such a list. It is the store's own list, as `getVar` gives it.
-   */
-  static getSlotList(): (string | null)[] | null {
-    const list = LocalSaves.getVar("saves");
-    if (!Array.isArray(list)) return null;
-    for (let i = 0; i < list.length; i++) {
-      const entry: unknown = list[i];
-      if (entry != null && typeof entry !== "string") return null;
-    }
-    return list as (string | null)[];
-  }
-
   private static open(): OpenStore {
     if (LocalSaves.so) return LocalSaves.so;
     const address = LocalStore.pageAddress();

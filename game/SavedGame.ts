@@ -2,7 +2,7 @@
 // text before anything acts on it. Stored texts are outside input (hand-edited, cut short by a failed
 // write, or written by another version), so everything that loads a record or lists one goes through
 // `parseSavedGame`; every record the game writes passes it.
-import type { HistoryEntry } from "../engine/index.ts";
+import { Engine, type HistoryEntry } from "../engine/index.ts";
 
 /** Who plays an engine side. */
 export type PlayerType = "human" | "computer";
@@ -113,7 +113,8 @@ export function parseSavedGame(text: unknown): SavedGame | null {
 /** The slot list in a stored value; anything but a list counts as no list, and odd entries as empty slots. */
 export function readSlotList(value: unknown): SlotList | null {
   if (!Array.isArray(value)) return null;
-  return value.map((entry: unknown) => (typeof entry === "string" ? entry : null));
+  // Array.from visits holes too, which map would leave as holes.
+  return Array.from(value, (entry: unknown) => (typeof entry === "string" ? entry : null));
 }
 
 /** The record name's date, as "YYYY.MM.DD" in local time. */
@@ -155,33 +156,16 @@ function onBoard(v: unknown): v is number {
   return v >= 21 && v <= 98 && file >= 1 && file <= 8;
 }
 
-/**
- * Whether the FEN text gives exactly one king of each colour, read square by square the way the engine's
- * reader places pieces (eight ranks from the eighth, at most eight files each; other characters skipped).
- */
+/** Whether the FEN text, read as the engine reads it, gives exactly one king of each colour. */
 function playableBeginning(fen: string): boolean {
   if (fen === START_WHITE || fen === START_BLACK) return true;
-  const placement = fen.split(" ")[0] ?? "";
-  let rank = 8;
-  let file = 1;
+  const engine = Engine.current ?? new Engine();
+  const board = engine.p4_fen2state(fen).board;
   let white = 0;
   let black = 0;
-  for (const ch of placement) {
-    if (ch === "/") {
-      if (rank === 1) break;
-      rank--;
-      file = 1;
-      continue;
-    }
-    if ("PRNBKQprnbkq".includes(ch)) {
-      if (file > 8) continue;
-      if (ch === "K") white++;
-      else if (ch === "k") black++;
-      file++;
-      continue;
-    }
-    const c = ch.charCodeAt(0);
-    if (c >= 48 && c <= 57) file = Math.min(9, file + (c - 48));
+  for (let p = 21; p <= 98; p++) {
+    if (board[p] === 10) white++;
+    else if (board[p] === 11) black++;
   }
   return white === 1 && black === 1;
 }

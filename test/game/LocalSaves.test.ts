@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { readSlotList } from "../../game/SavedGame.ts";
 import { LocalSaves, decodeStore, encodeStore } from "../../game/LocalSaves.ts";
 import { LocalStore } from "../../platform/storage.ts";
 import { FakeStorage, KEY, PAGE, useStorage } from "./fakeStorage.ts";
@@ -136,7 +137,6 @@ describe("LocalSaves", () => {
   it("starts empty on a first run and writes nothing until a value is stored", () => {
     expect(LocalSaves.getVar("muted")).toBeNull();
     expect(LocalSaves.getVar("saves")).toBeNull();
-    expect(LocalSaves.getSlotList()).toBeNull();
     expect(LocalSaves.localPath).toBe(PAGE);
     expect(LocalSaves.flush()).toBe(false);
     expect(storage.writes).toEqual([]);
@@ -159,7 +159,7 @@ describe("LocalSaves", () => {
   it("reads the item once, and gives the store's own values, whose changes reach the next write", () => {
     storage.items.set(KEY, `oy5:mutedy4:truey5:savesau4y10:${NAME}hg`);
     expect(LocalSaves.getVar("muted")).toBe("true");
-    const slots = LocalSaves.getSlotList()!;
+    const slots = LocalSaves.getVar("saves") as (string | null)[];
     expect(slots).toEqual([null, null, null, null, NAME]);
     expect(LocalSaves.getVar("saves")).toBe(slots);
 
@@ -215,19 +215,18 @@ describe("LocalSaves", () => {
   });
 
   it.each([
-    ["a text", "oy5:savesy10:2024.05.01g"],
-    ["a list holding a number", "oy5:savesay1:ai3hg"],
-    ["a list holding a list", "oy5:savesaahhg"],
-  ])("gives no slot list when the saves are %s", (_name, text) => {
+    ["a text", "oy5:savesy10:2024.05.01g", null],
+    ["a list holding a number", "oy5:savesay1:ai3hg", ["a", null]],
+    ["a list holding a list", "oy5:savesaahhg", [null]],
+  ])("reads saves that are %s as no slot list or as empty slots", (_name, text, slots) => {
     storage.items.set(KEY, text);
-    expect(LocalSaves.getSlotList()).toBeNull();
-    expect(LocalSaves.getVar("saves")).not.toBeNull();
+    expect(readSlotList(LocalSaves.getVar("saves"))).toEqual(slots);
   });
 
-  it("accepts a slot list with holes made in memory", () => {
+  it("reads a slot list with holes made in memory as empty slots", () => {
     const list: (string | null)[] = [];
     list[2] = NAME;
     LocalSaves.setVar("saves", list);
-    expect(LocalSaves.getSlotList()).toBe(list);
+    expect(readSlotList(LocalSaves.getVar("saves"))).toEqual([null, null, NAME]);
   });
 });
