@@ -22,9 +22,10 @@ export function isMobileUserAgent(): boolean {
 
 /** The logical screen and root scale for a viewport of w by h page pixels. */
 export function logicalScreen(w: number, h: number): { width: number; height: number; scale: number } {
-  // The service promises positive sizes; an odd one still gets a usable screen.
-  if (!(w > 0) || !Number.isFinite(w)) w = 1;
-  if (!(h > 0) || !Number.isFinite(h)) h = 1;
+  // The service promises positive sizes. An odd side is taken as the other one, so that the screen
+  // stays of a usual shape rather than thousands of times longer than wide.
+  if (!usableSide(w)) w = usableSide(h) ? h : 1;
+  if (!usableSide(h)) h = w;
   if (h / w > 1.4) {
     const height = roundHalfUp((640 * h) / w);
     return { width: 640, height, scale: h / height };
@@ -33,6 +34,10 @@ export function logicalScreen(w: number, h: number): { width: number; height: nu
   const rawHeight = 650 * k > 890 ? 650 : 890 / k;
   const width = roundHalfUp(rawHeight * k);
   return { width, height: roundHalfUp(rawHeight), scale: w / width };
+}
+
+function usableSide(v: number): boolean {
+  return v > 0 && Number.isFinite(v);
 }
 
 function roundHalfUp(v: number): number {
@@ -123,7 +128,11 @@ export class Config {
 
   initSize(isReinit = false): boolean {
     const size = this.viewport.getCurSize();
-    const screen = logicalScreen(Number(size?.width), Number(size?.height));
+    const w = Number(size?.width);
+    const h = Number(size?.height);
+    // A report without a usable size keeps the screen there is, once there is one.
+    const keep = this.sWidth > 0 && !(usableSide(w) && usableSide(h));
+    const screen = keep ? { width: this.sWidth, height: this.sHeight, scale: this.main.scaleX } : logicalScreen(w, h);
     this.main.scaleX = this.main.scaleY = screen.scale;
     this.sWidth = screen.width;
     this.sHeight = screen.height;

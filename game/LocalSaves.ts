@@ -54,13 +54,13 @@ export class LocalSaves {
     if (store.data.size === 0 || !LocalStore.available()) return false;
     if (store.unreadable !== null) {
       // An item we cannot read may still hold saves (a newer format, a damaged write): keep the
-      // first such text, so that replacing the item does not lose it.
+      // first such text, so that replacing the item does not lose it. Until it is kept, the item
+      // is not replaced.
       const backup = store.key + ":unreadable";
-      if (LocalStore.getItem(backup) !== null || LocalStore.setItem(backup, store.unreadable)) store.unreadable = null;
+      if (LocalStore.getItem(backup) === null && !LocalStore.setItem(backup, store.unreadable)) return false;
+      store.unreadable = null;
     }
-    const written = LocalStore.setItem(store.key, encodeStore(store.data));
-    if (written) store.unreadable = null;
-    return written;
+    return LocalStore.setItem(store.key, encodeStore(store.data));
   }
 }
 

@@ -82,6 +82,8 @@ export class Main extends Sprite implements KitRoot {
   socialLoggedIn = false;
   /** Whether music was last started through the sprite; nothing reads it. */
   musicPlaying = false;
+  /** Whether a drawing pass has ended since the canvas last got a new surface. */
+  private surfaceDrawn = true;
 
   constructor() {
     super();
@@ -129,9 +131,11 @@ export class Main extends Sprite implements KitRoot {
     if (!this.canvas) return;
     this.canvas.resize();
     this.desk?.onResize();
+    this.surfaceDrawn = false;
     this.update();
-    // The new surface is empty; while a window is open over a paused board, draw the board once more.
-    if (this.paused && this.desk?.state) this.drawBoard();
+    // The new surface is empty. When that pass drew nothing (paused under a window, frozen, or too
+    // soon after the last pass), put the board back on it once, without advancing the game.
+    if (!this.surfaceDrawn && this.desk?.state) this.drawBoard();
   };
 
   set_fullStop(value: boolean): boolean {
@@ -355,6 +359,7 @@ export class Main extends Sprite implements KitRoot {
     if (this.lastBatch && this.canvas) this.lastBatch.render(this.canvas, !this.clearedCanvas);
     this.lastBatch = null;
     this.clearedCanvas = false;
+    this.surfaceDrawn = true;
     this.maxDrawCalls = Math.max(this.maxDrawCalls, this.curFrameDrawCalls);
     this.curFrameDrawCalls = 0;
   }

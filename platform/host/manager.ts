@@ -64,9 +64,14 @@ export class OrvaneManager {
   private api: OrvaneApi | null = null;
   private started = false;
   private interChances = 0;
-  /** No "EVENT_VOLUMECHANGE0" since the soundtrack started or the last "EVENT_VOLUMECHANGE1". */
+  /**
+   * The soundtrack should be playing: no "EVENT_VOLUMECHANGE0" since it started or since the last
+   * "EVENT_VOLUMECHANGE1". The events that the page's hiding and showing raise do not count: they
+   * leave the player's own choice as it was.
+   */
   private trackDue = false;
   private pageHidden = false;
+  private changingVisibility = false;
 
   /** The game's settings; the hooks supply them. */
   properties(): void {}
@@ -96,6 +101,7 @@ export class OrvaneManager {
     this.eventLog.push({ name, payload });
     this.do_event(name, payload);
     this.api?.event(name, payload);
+    if (this.changingVisibility) return;
     if (name === "EVENT_VOLUMECHANGE0") this.trackDue = false;
     else if (name === "EVENT_VOLUMECHANGE1") this.trackDue = true;
   }
@@ -128,8 +134,10 @@ export class OrvaneManager {
       const hidden = document.visibilityState === "hidden";
       if (hidden === this.pageHidden) return;
       this.pageHidden = hidden;
+      this.changingVisibility = true;
       if (hidden) this.api?.onVisibilityNo();
       else this.api?.onVisibilityYes();
+      this.changingVisibility = false;
     });
   }
 

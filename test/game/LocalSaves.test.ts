@@ -208,6 +208,23 @@ describe("LocalSaves", () => {
     expect(storage.items.get(KEY)).toBe("oy5:mutedy4:trueg");
   });
 
+  it("leaves an unreadable item in place for as long as its text cannot be kept aside", () => {
+    storage.items.set(KEY, "not a store");
+    const setItem = storage.setItem.bind(storage);
+    let backupFails = true;
+    storage.setItem = (key, value) => {
+      if (backupFails && key.endsWith(":unreadable")) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      setItem(key, value);
+    };
+    expect(LocalSaves.setVar("muted", "true")).toBe(false);
+    expect(storage.items.get(KEY)).toBe("not a store");
+    expect(LocalSaves.getVar("muted")).toBe("true");
+    backupFails = false;
+    expect(LocalSaves.setVar("muted", "false")).toBe(true);
+    expect(storage.items.get(KEY + ":unreadable")).toBe("not a store");
+    expect(storage.items.get(KEY)).toBe("oy5:mutedy5:falseg");
+  });
+
   it("treats an empty item as a first run, with nothing kept aside", () => {
     storage.items.set(KEY, "");
     LocalSaves.setVar("muted", "true");

@@ -173,6 +173,19 @@ describe("a refused autoplay", () => {
     expect(track().paused).toBe(false);
   });
 
+  it("with the whole kit, leaves off a soundtrack the player turned off, after the page was hidden and shown", async () => {
+    FakeAudio.refuse = true;
+    const kit = await loadKit();
+    kit.orvane.event("EVENT_VOLUMECHANGE0");
+    kit.doc.setVisibility("hidden");
+    kit.doc.setVisibility("visible");
+    FakeAudio.refuse = false;
+    kit.doc.dispatch("pointerdown");
+    expect(kit.track().paused).toBe(true);
+    kit.orvane.event("EVENT_VOLUMECHANGE1");
+    expect(kit.track().paused).toBe(false);
+  });
+
   it("with the whole kit, a gesture starts the real api's soundtrack", async () => {
     FakeAudio.refuse = true;
     const kit = await loadKit();
