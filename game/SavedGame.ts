@@ -156,16 +156,31 @@ function onBoard(v: unknown): v is number {
   return v >= 21 && v <= 98 && file >= 1 && file <= 8;
 }
 
-/** Whether the FEN text, read as the engine reads it, gives exactly one king of each colour. */
+/**
+ * Whether the FEN text, read as the engine reads it, is a position a game can go on from: one king of
+ * each colour, a move number from 0, the side that has just moved not left in check, and a move for
+ * the side to move.
+ */
 function playableBeginning(fen: string): boolean {
   if (fen === START_WHITE || fen === START_BLACK) return true;
   const engine = Engine.current ?? new Engine();
-  const board = engine.p4_fen2state(fen).board;
+  const state = engine.p4_fen2state(fen);
+  const board = state.board;
   let white = 0;
   let black = 0;
   for (let p = 21; p <= 98; p++) {
     if (board[p] === 10) white++;
     else if (board[p] === 11) black++;
   }
-  return white === 1 && black === 1;
+  if (white !== 1 || black !== 1 || state.moveno < 0) return false;
+  const mover = state.to_play;
+  // The attack test reads the piece lists, which the engine builds when it prepares a position.
+  engine.p4_maybe_prepare(state);
+  if (engine.p4_check_check(state, mover === 0 ? 1 : 0)) return false;
+  for (let p = 21; p <= 98; p++) {
+    const code = board[p]!;
+    if (code === 0 || code === 16 || (code & 1) !== mover) continue;
+    if ((engine.getLegalMoves(state, p)?.length ?? 0) > 0) return true;
+  }
+  return false;
 }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PlayerType } from "../../game/Desk.ts";
+import { Tweens } from "../../platform/tween.ts";
 import { Board, point } from "./fixtures/board.ts";
+import { FOOLS_MATE } from "./fixtures/games.ts";
 
 vi.mock("../../game/Main.ts", () => import("./fixtures/fakes.ts"));
 vi.mock("../../game/LocalSaves.ts", () => import("./fixtures/fakes.ts"));
@@ -142,6 +144,16 @@ describe("presses on the board", () => {
     expect([b.desk.selectedChess, b.desk.cellSelected, mark.visible, visibleMarkers()]).toEqual([null, false, false, []]);
   });
 
+  it("acts once per press: a press held over several frames keeps its selection", () => {
+    const c = b.cell("e2");
+    const at = b.desk.getPosition(c);
+    b.main.mouseX = b.desk.x + at.x + 30;
+    b.main.mouseY = b.desk.y + at.y + 30;
+    b.main.isMouseDown = true;
+    for (let i = 0; i < 4; i++) b.frame();
+    expect([b.desk.selectedChess?.pos, b.desk.cellSelected]).toEqual([c, true]);
+  });
+
   it("drops the selection on an illegal target and ignores presses that select nothing", () => {
     b.press("g1");
     b.press("g3");
@@ -200,6 +212,11 @@ describe("presses on the board", () => {
     b.advance(500);
     expect(named()).toEqual(expect.arrayContaining(after));
     expect(named()).toHaveLength(b.desk.state!.board.filter((code) => code !== 0 && code !== 16).length);
+    // The pool is handed out in cell order from its first sprite; the spare sprites are the last ones.
+    const pool = b.desk.chesses;
+    const active = pool.filter((c) => c.isActive);
+    expect(pool.slice(0, active.length)).toEqual(active);
+    expect(active.map((c) => c.pos)).toEqual(active.map((c) => c.pos).sort((x, y) => x - y));
   });
 });
 
@@ -247,6 +264,25 @@ describe("the computer's turn", () => {
 });
 
 describe("holds across a new game", () => {
+  it("the start hold runs on the page's timer; the move hold and the end wait on the frame loop's", () => {
+    b.desk.playersType = HUMANS;
+    b.desk.newGame();
+    vi.advanceTimersByTime(400);
+    expect(b.desk.isBusy).toBe(false);
+    b.play("e2e4");
+    vi.advanceTimersByTime(5000);
+    expect(b.desk.isBusy).toBe(true);
+    Tweens.tick(b.t + 600);
+    expect(b.desk.isBusy).toBe(false);
+
+    b.start();
+    b.play(...FOOLS_MATE);
+    vi.advanceTimersByTime(5000);
+    expect(b.finishes()).toEqual([]);
+    Tweens.tick(b.t + 1000);
+    expect(b.finishes()).toHaveLength(1);
+  });
+
   it("a new game within the post-move hold cancels its release and is held for its own 400 ms", () => {
     b.desk.playersType = HUMANS;
     b.start();

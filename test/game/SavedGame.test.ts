@@ -90,6 +90,11 @@ describe("reading a stored record", () => {
     ["no kings", record({ beginning: "8/8/8/8/8/8/8/8 w - - 0 1" })],
     ["two white kings", record({ beginning: "4k3/8/8/8/8/8/8/3KK3 w - - 0 1" })],
     ["a king past the eighth file", record({ beginning: "4k3/8/8/8/8/8/8/8K w - - 0 1" })],
+    ["the side that has moved left in check", record({ beginning: "4k3/4Q3/4K3/8/8/8/8/8 w - - 0 1" })],
+    ["kings side by side", record({ beginning: "kK6/8/8/8/8/8/8/8 w - - 0 1" })],
+    ["no legal move for the side to move", record({ beginning: "7k/5Q2/6K1/8/8/8/8/8 b - - 0 1" })],
+    // Saved again, its game would carry a move number below 0, which no load accepts.
+    ["a beginning before move 1", record({ beginning: "4k3/8/8/8/8/8/8/4K3 w - - 0 0" })],
     ["a third player", record({ playersType: ["human", "computer", "human"] })],
     ["an unknown player", record({ playersType: ["human", "robot"] })],
     ["colours as text", record({ inversedColors: "false" })],
@@ -188,6 +193,7 @@ describe("saving and loading", () => {
     ["promotion 10", () => (store.seed("saves", [TODAY]), store.seed(TODAY, record({ history: [[35, 55, 10]] })))],
     ["a missing field", () => (store.seed("saves", [TODAY]), store.seed(TODAY, record({}, ["hideHints"])))],
     ["no kings", () => (store.seed("saves", [TODAY]), store.seed(TODAY, record({ beginning: "8/8/8/8/8/8/8/8 w - - 1 1" })))],
+    ["a stalemated beginning", () => (store.seed("saves", [TODAY]), store.seed(TODAY, record({ history: [], moveno: 1, beginning: "7k/5Q2/6K1/8/8/8/8/8 b - - 0 1" })))],
     ["wrong types", () => (store.seed("saves", [TODAY]), store.seed(TODAY, record({ playersType: "human", inversedColors: 1 })))],
   ])("%s: gives false after its event and changes nothing", (_label, seed) => {
     b.start();
