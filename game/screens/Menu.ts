@@ -435,7 +435,7 @@ export class Menu extends Sprite {
     parent: Sprite | null = null,
     atlas: Batching | null = null,
   ): Sprite {
-    const path = name.includes("/") ? name : "img/" + name;
+    const path = name.includes("/") ? name : this.imgesRoot + name;
     const cont = new Sprite();
     (parent ?? this).addChild(cont);
     this.register(cont, action);

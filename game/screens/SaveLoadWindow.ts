@@ -21,7 +21,7 @@ export class SaveLoadWindow extends Menu {
   isFromMainMenu = false;
   highlights: Bitmap[] = [];
   slots: SaveSlot[] = [];
-  curSelection = 0;
+  private _curSelection = 0;
   loadBtn: Bitmap;
   saveBtn: Bitmap;
   wasMDown = false;
@@ -71,10 +71,18 @@ export class SaveLoadWindow extends Menu {
     slideIn(this, 0.27);
   }
 
+  get curSelection(): number {
+    return this._curSelection;
+  }
+
+  set curSelection(index: number) {
+    this.set_curSelection(index);
+  }
+
   set_curSelection(index: number): number {
     const slot = this.slots[index];
-    if (!slot) return this.curSelection;
-    this.curSelection = index;
+    if (!slot) return this._curSelection;
+    this._curSelection = index;
     this.highlights.forEach((h, i) => (h.visible = i === index));
     this.loadBtn.alpha = slot.isEmpty ? 0.5 : 1;
     return index;

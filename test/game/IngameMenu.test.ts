@@ -14,9 +14,14 @@ import { IngameMenu } from "../../game/screens/IngameMenu.ts";
 import { PauseMenu } from "../../game/screens/PauseMenu.ts";
 import { Bitmap, type DisplayNode } from "../../platform/display.ts";
 import { Matrix } from "../../platform/geom.ts";
-import { centreOf, fakeState, frame, installDesk, installHost, installRoot, resetWorld, tap, type FakeDesk } from "./screenFixture.ts";
+import { centreOf, fakeState, frameTo, makeRig, tapOn, teardownRig, type FakeDesk, type Rig } from "./screenRig.ts";
 
-afterEach(resetWorld);
+let rig: Rig | undefined;
+
+afterEach(() => {
+  teardownRig(rig);
+  rig = undefined;
+});
 
 const tidy = (v: number) => Math.round(v * 1e6) / 1e6 + 0;
 const box = (n: DisplayNode) => {
@@ -33,11 +38,11 @@ interface Setup {
 }
 
 function build({ w, h, mobile = false, desk = {} }: Setup) {
-  const root = installRoot(w, h, mobile);
-  const d = installDesk(desk);
+  rig = makeRig(w, h, { isMobileBrowser: mobile });
+  Object.assign(rig.desk, desk);
   const bar = new IngameMenu();
-  root.addChild(bar);
-  return { root, desk: d, bar };
+  rig.root.addChild(bar);
+  return { root: rig.root, desk: rig.desk, bar, events: rig.calls };
 }
 
 /** 15 captures per side, all kinds of piece. */
@@ -91,19 +96,19 @@ describe("layout", () => {
   it("keeps to the screen's edges and centre as the base shifts the bar on resizes", () => {
     const { root, bar } = build({ w: 640, h: 964 });
     root.sHeight = 1138;
-    frame(bar);
+    frameTo(bar);
     expect(bar.y).toBe(87);
     expect([box(bar.player1Panel)[1], box(bar.player2Panel)[1]]).toEqual([87, 927]);
     root.sWidth = 1156;
     root.sHeight = 650;
-    frame(bar);
+    frameTo(bar);
     expect([box(bar.player2Panel), box(bar.player1Panel)]).toEqual([
       [44, 43, 124, 564],
       [988, 43, 124, 564],
     ]);
     root.sWidth = 640;
     root.sHeight = 963;
-    frame(bar);
+    frameTo(bar);
     expect([box(bar.player1Panel), box(bar.player2Panel)]).toEqual([
       [38, 0, 564, 124],
       [38, 843, 564, 124],
@@ -173,8 +178,7 @@ describe("undo and the menu button", () => {
     { types: ["computer", "human"], history: 3, moves: 2 },
     { types: ["human", "human"], history: 1, moves: 1 },
   ])("$types takes back $moves", ({ types, history, moves }) => {
-    const events = installHost();
-    const { bar, desk } = build({ w: 640, h: 1138, desk: { playersType: types, state: fakeState(1, history) } });
+    const { bar, desk, events } = build({ w: 640, h: 1138, desk: { playersType: types, state: fakeState(1, history) } });
     bar.undo();
     expect(events).toEqual([["EVENT_CUSTOM", { event: "EVENT_UNDO" }]]);
     expect(desk.undoMoves.mock.calls).toEqual([[moves]]);
@@ -184,8 +188,7 @@ describe("undo and the menu button", () => {
     { name: "an empty history", history: 0, gameOver: false },
     { name: "a finished game", history: 4, gameOver: true },
   ])("does nothing with $name", ({ history, gameOver }) => {
-    const events = installHost();
-    const { bar, desk, root } = build({ w: 640, h: 1138, desk: { gameOver, state: fakeState(0, history) } });
+    const { bar, desk, root, events } = build({ w: 640, h: 1138, desk: { gameOver, state: fakeState(0, history) } });
     bar.undo();
     if (gameOver) bar.menuClick();
     expect(events).toEqual([]);
@@ -194,16 +197,15 @@ describe("undo and the menu button", () => {
   });
 
   it("answers taps: undo only while it shows, the menu button opens the in-game pause screen", () => {
-    installHost();
     const { bar, desk, root } = build({ w: 640, h: 1138, desk: { state: fakeState(0, 2) } });
     const [ux, uy] = centreOf(bar.undoBtnCont);
-    tap(bar, ux, uy);
+    tapOn(bar, ux, uy);
     expect(desk.undoMoves).not.toHaveBeenCalled();
     bar.onMoveEnd();
-    tap(bar, ux, uy);
+    tapOn(bar, ux, uy);
     expect(desk.undoMoves.mock.calls).toEqual([[2]]);
     const [mx, my] = centreOf(bar.menuBtnCont);
-    tap(bar, mx, my);
+    tapOn(bar, mx, my);
     const pause = root.getChildAt(root.numChildren - 1);
     expect(pause).toBeInstanceOf(PauseMenu);
     expect((pause as unknown as { isFromMainMenu: boolean }).isFromMainMenu).toBe(false);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { makeScene, tapEvent, type Scene } from "./menuFixture.ts";
+import { mainAtlas, makeRig, tapEvent, teardownRig, TEST_FRAMES, type Rig } from "./screenRig.ts";
 import { Menu, type TapAction } from "../../game/screens/Menu.ts";
 import { ThreeStateBtn } from "../../game/screens/ThreeStateBtn.ts";
 import { AssetStore } from "../../platform/assets.ts";
@@ -10,7 +10,7 @@ import { PixelImage, setCanvasFactory } from "../../platform/pixels.ts";
 import { Tweens } from "../../platform/tween.ts";
 import { FakeCanvas, FakeContext } from "../support/fake-canvas.ts";
 
-let scene: Scene;
+let scene: Rig;
 let made: Menu[];
 
 function menu(): Menu {
@@ -21,15 +21,14 @@ function menu(): Menu {
 }
 
 beforeEach(() => {
-  scene = makeScene();
+  scene = makeRig(640, 1138, { atlas: mainAtlas(TEST_FRAMES) });
   made = [];
 });
 
 afterEach(() => {
   for (const m of made) m.destroy();
-  setClock(null);
+  teardownRig(scene);
   setCanvasFactory(null);
-  Tweens.reset();
 });
 
 describe("controls and their ids", () => {
@@ -681,6 +680,16 @@ describe("builders", () => {
     expect([c.x, c.y, bm.x, bm.y, m.lastBm === c, bm.image === m.getBitmapData("btn")]).toEqual([300, 400, -50, -7, true, true]);
     scene.mouseTap(260, 395);
     expect(act).toHaveBeenCalledTimes(1);
+  });
+
+  it("gives a bare name the menu's own folder prefix, in a pivoted picture as in a plain one", () => {
+    teardownRig(scene);
+    scene = makeRig(640, 1138, { atlas: mainAtlas([...TEST_FRAMES, ["skin/btn", 30, 20]]) });
+    const m = menu();
+    m.imgesRoot = "skin/";
+    const plain = m.getBimap("btn");
+    const pivoted = m.addBtnWithPivot("btn").getChildAt(0) as Bitmap;
+    expect([plain.width, pivoted.width]).toEqual([30, 30]);
   });
 
   it("makes a two-state button over shared pixels, falling back to the normal picture", () => {

@@ -6,12 +6,12 @@ import { MainMenu } from "../../game/screens/MainMenu.ts";
 import { PauseMenu } from "../../game/screens/PauseMenu.ts";
 import { SaveLoadWindow } from "../../game/screens/SaveLoadWindow.ts";
 import { ScrollWithImages } from "../../game/screens/ScrollWithImages.ts";
-import { ABSENT_FRAMES, boxIn, centreOf, mainAtlas, makeRig, teardownRig, type Rig } from "./pauseSaveRig.ts";
+import { ABSENT_FRAMES, boxIn, centreOf, mainAtlas, makeRig, teardownRig, type Rig } from "./screenRig.ts";
 
 let rig: Rig;
 
 function open(w: number, h: number, fromMain = false, atlas = mainAtlas()): PauseMenu {
-  rig = makeRig(w, h, atlas);
+  rig = makeRig(w, h, { atlas });
   const screen = new PauseMenu(fromMain);
   rig.root.addChild(screen);
   rig.settle();

@@ -4,7 +4,7 @@ import { MainMenu } from "../../game/screens/MainMenu.ts";
 import { PauseMenu } from "../../game/screens/PauseMenu.ts";
 import { SaveLoadWindow } from "../../game/screens/SaveLoadWindow.ts";
 import { SaveSlot } from "../../game/screens/SaveSlot.ts";
-import { ABSENT_FRAMES, centreOf, mainAtlas, makeRig, recordText, teardownRig, type Rig } from "./pauseSaveRig.ts";
+import { ABSENT_FRAMES, centreOf, mainAtlas, makeRig, recordText, teardownRig, type Rig } from "./screenRig.ts";
 
 let rig: Rig;
 
@@ -85,6 +85,14 @@ describe("selection", () => {
     rig.press(300, rowY(4), true);
     expect(win.curSelection).toBe(4);
     expect(win.loadBtn.alpha).toBe(0.5);
+  });
+
+  it("selects by assignment as by the setter, and ignores a row that is not there", () => {
+    const win = open(false, { saves: [null, null, "2024.05.03"], "2024.05.03": recordText() });
+    win.curSelection = 2;
+    expect([win.curSelection, win.highlights.map((h) => h.visible), win.loadBtn.alpha]).toEqual([2, [false, false, true, false, false], 1]);
+    win.curSelection = 7;
+    expect([win.curSelection, win.set_curSelection(-1), win.highlights[2]!.visible]).toEqual([2, 2, true]);
   });
 
   it.each([
@@ -272,7 +280,7 @@ describe("back", () => {
 
 describe("SaveSlot", () => {
   it("places the icon and the centred digits on the row", () => {
-    rig = makeRig(640, 1138, mainAtlas(ABSENT_FRAMES));
+    rig = makeRig(640, 1138, { atlas: mainAtlas(ABSENT_FRAMES) });
     const slot = new SaveSlot(false, false, "2024.05.03");
     expect([slot.icon.x, slot.icon.y]).toEqual([30, 19.5]);
     expect([slot.nameTF.x, slot.nameTF.y, slot.nameTF.widthToAlign]).toEqual([120, 29.5, 448]);
@@ -282,7 +290,7 @@ describe("SaveSlot", () => {
   });
 
   it("keeps its content hidden when emptied and shows the new name when filled", () => {
-    rig = makeRig(640, 1138, mainAtlas(ABSENT_FRAMES));
+    rig = makeRig(640, 1138, { atlas: mainAtlas(ABSENT_FRAMES) });
     const slot = new SaveSlot(true);
     expect(slot.nameTF.text).toBe("0");
     expect([slot.icon.visible, slot.nameTF.visible]).toEqual([false, false]);

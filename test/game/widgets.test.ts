@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { makeScene, tapEvent, type Scene } from "./menuFixture.ts";
+import { mainAtlas, makeRig, tapEvent, teardownRig, TEST_FRAMES, type Rig } from "./screenRig.ts";
 import { Menu } from "../../game/screens/Menu.ts";
 import { ScrollContainer } from "../../game/screens/ScrollContainer.ts";
 import { TapToStartWindow } from "../../game/screens/TapToStartWindow.ts";
@@ -9,15 +9,16 @@ import { Bitmap, Sprite, type DisplayNode } from "../../platform/display.ts";
 import { EventType, PointerInputEvent } from "../../platform/events.ts";
 import { PixelImage } from "../../platform/pixels.ts";
 
-let scene: Scene;
+let scene: Rig;
 const cleanup: Array<{ destroy(): void }> = [];
 
 beforeEach(() => {
-  scene = makeScene();
+  scene = makeRig(640, 1138, { atlas: mainAtlas(TEST_FRAMES) });
 });
 
 afterEach(() => {
   while (cleanup.length) cleanup.pop()!.destroy();
+  teardownRig(scene);
 });
 
 const picture = (w: number, h: number) => new Bitmap(new PixelImage(w, h));
@@ -93,8 +94,8 @@ describe("ScrollContainer", () => {
     return { sc, cont: sc.contSprite! };
   }
   const at = (x: number, y: number) => {
-    scene.root.pointerX = x;
-    scene.root.pointerY = y;
+    scene.stage.mouseX = x;
+    scene.stage.mouseY = y;
   };
   function press(target: DisplayNode, x: number, y: number, touch = false) {
     at(x, y);

@@ -19,37 +19,37 @@ import { FinishScreen } from "../../game/screens/FinishScreen.ts";
 import { InformWindow } from "../../game/screens/InformWindow.ts";
 import { MainMenu } from "../../game/screens/MainMenu.ts";
 import { PauseMenu } from "../../game/screens/PauseMenu.ts";
-import { setClock } from "../../platform/clock.ts";
 import { Bitmap, Sprite, type DisplayNode } from "../../platform/display.ts";
 import { setCanvasFactory } from "../../platform/pixels.ts";
-import { Tweens } from "../../platform/tween.ts";
 import { installFakeCanvas, type FakeCanvas } from "../support/fake-canvas.ts";
-import { centreOf, frame, installDesk, installHost, installRoot, resetWorld, tap, type FakeRoot } from "./screenFixture.ts";
+import { centreOf, frameTo, makeRig, tapOn, teardownRig, type FakeDesk, type FakeRoot, type Rig } from "./screenRig.ts";
 
-let clock = 0;
+let rig: Rig;
 let root: FakeRoot;
 const realWallClock = Desk.wallClock;
 
 beforeEach(() => {
-  clock = 10_000;
-  setClock(() => clock);
   installFakeCanvas();
-  root = installRoot(640, 1138);
+  rig = makeRig(640, 1138);
+  root = rig.root;
 });
 
 afterEach(() => {
-  resetWorld();
-  setClock(null);
+  teardownRig(rig);
   setCanvasFactory(null);
   Desk.wallClock = realWallClock;
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 
+/** The board controller with some fields set. */
+function installDesk(fields: Partial<FakeDesk> = {}): FakeDesk {
+  return Object.assign(rig.desk, fields);
+}
+
 /** Lets the tweens run for `ms`. */
 function run(ms: number): void {
-  clock += ms;
-  Tweens.tick(clock);
+  rig.run(ms);
 }
 
 const tidy = (v: number) => Math.round(v * 1e6) / 1e6 + 0;
@@ -94,7 +94,7 @@ describe("question window", () => {
     expect(root.paused).toBe(true);
     run(300);
     const [yes, no] = controls(win, 167, 95);
-    tap(win, ...centreOf(answer === "yes" ? yes! : no!));
+    tapOn(win, ...centreOf(answer === "yes" ? yes! : no!));
     expect(answers).toEqual([accepted]);
     expect(root.paused).toBe(pausedBefore);
   });
@@ -107,7 +107,7 @@ describe("question window", () => {
     expect(win.__fill.alpha).toBe(1);
     const [yes, no] = controls(win, 167, 95).map(box);
     expect([yes!.right, no!.left, yes!.bottom, no!.bottom]).toEqual([300, 340, 549, 549]);
-    const comp = box(controls(win, 58, 55)[0]!);
+    const comp = box(controls(win, 55, 49)[0]!);
     expect((comp.left + comp.right) / 2).toBe(320);
     // Its top lies 10 above half-way between the panel's top (0 by 0 at the centre) and the buttons' top.
     expect(comp.top).toBe((569 + yes!.top) / 2 - 10);
@@ -157,8 +157,8 @@ describe("question window", () => {
     run(300);
     const [yes] = controls(win, 167, 95);
     const at = centreOf(yes!);
-    tap(win, ...at);
-    tap(win, ...at);
+    tapOn(win, ...at);
+    tapOn(win, ...at);
     win.noClick();
     expect(answers).toEqual([true]);
 
@@ -175,7 +175,7 @@ describe("question window", () => {
     const win = open("", false);
     run(300);
     root.sHeight = 1200;
-    frame(win);
+    frameTo(win);
     expect(box(win.__fill)).toEqual({ left: 0, top: 0, right: 640, bottom: 1200 });
     expect(box(controls(win, 167, 95)[0]!).bottom).toBe(600 - 20);
   });
@@ -189,7 +189,7 @@ describe("end screen", () => {
     { name: "a light win with inversed colours", whiteWins: true, isDraw: false, inversedColors: true, event: ["EVENT_LEVELFAIL", { levelName: "LEVEL_3", reason: "dead" }] },
   ])("$name: the result event follows 100 ms after the screen event, then home shows", ({ whiteWins, isDraw, inversedColors, event }) => {
     vi.useFakeTimers();
-    const events = installHost();
+    const events = rig.calls;
     const desk = installDesk({ inversedColors, levelName: "LEVEL_0" });
     const screen = new FinishScreen(whiteWins, isDraw);
     root.addChild(screen);
@@ -258,7 +258,7 @@ describe("end screen", () => {
 
   it("home sits 30 above the bottom edge, also after a resize, and answers even before it shows", () => {
     vi.useFakeTimers();
-    const events = installHost();
+    const events = rig.calls;
     installDesk();
     const screen = new FinishScreen(false, true);
     root.addChild(screen);
@@ -266,14 +266,14 @@ describe("end screen", () => {
     expect([box(home).left, box(home).bottom]).toEqual([320 - 83.5, 1108]);
     root.sWidth = 1156;
     root.sHeight = 650;
-    frame(screen);
+    frameTo(screen);
     expect([box(home).left, box(home).bottom]).toEqual([578 - 83.5, 620]);
     // The background reaches from the screen's top-left corner across the whole width.
     const tiles = screen.bgsArr.filter((t) => t.visible).map(box);
     expect([tiles[0]!.left, tiles[0]!.top, tiles[0]!.bottom]).toEqual([0, 0, 650]);
     expect(tiles[tiles.length - 1]!.right).toBeGreaterThanOrEqual(1156);
 
-    tap(screen, ...centreOf(home));
+    tapOn(screen, ...centreOf(home));
     expect(root.getChildAt(root.numChildren - 1)).toBeInstanceOf(MainMenu);
     expect(screen.parent).toBeNull();
     expect(root.paused).toBe(true);

@@ -1,20 +1,24 @@
-// What the pause-screen and save-window tests share: the shipped frame list read without a DOM, a
-// stand-in root on a stage at scale 1 (stage pixels are logical pixels), a stand-in board
-// controller, a host that records its events, a store held in a map, and a clock the tests move.
+// One rig for the screen tests in Node: the shipped frame list read without a DOM (with frames of a
+// test's own when it needs them), a stand-in root on a stage at scale 1 (stage pixels are logical
+// pixels), a stand-in board controller of plain fields, a host that records its events, a store held
+// in a map, a clock the tests move, and taps sent where the pointer layer would send them.
+// The root module comes first: screens reach it, and it reaches the screens.
+import { Main } from "../../game/Main.ts";
 import { readFileSync } from "node:fs";
 import { vi } from "vitest";
 import { Batching } from "../../display/Batching.ts";
 import { indexFrames, readFrameList, type XmlElementLike } from "../../display/atlasLayout.ts";
+import type { EnState } from "../../engine/index.ts";
 import { AssetStore } from "../../platform/assets.ts";
 import { setClock } from "../../platform/clock.ts";
 import { Sprite, Stage, hitTarget, type DisplayNode } from "../../platform/display.ts";
-import { EventType, PointerInputEvent, broadcastFrame } from "../../platform/events.ts";
+import { DisplayEvent, EventType, PointerInputEvent, broadcastFrame } from "../../platform/events.ts";
 import { Rectangle } from "../../platform/geom.ts";
+import { PointerRouter } from "../../platform/input.ts";
 import { PixelImage } from "../../platform/pixels.ts";
 import { Tweens } from "../../platform/tween.ts";
 import { Desk } from "../../game/Desk.ts";
 import { LocalSaves } from "../../game/LocalSaves.ts";
-import { Main } from "../../game/Main.ts";
 import { Menu } from "../../game/screens/Menu.ts";
 import { serialiseSavedGame, type PlayerType, type SavedGame } from "../../game/SavedGame.ts";
 
@@ -30,6 +34,13 @@ function frameElements(xml: string): XmlElementLike {
   return { tagName: "TextureAtlas", children, getAttribute: () => null };
 }
 
+/** Frames of the screen base's own tests, which no shipped frame shares. */
+export const TEST_FRAMES: Array<[string, number, number]> = [
+  ["btn", 100, 50],
+  ["wide", 200, 40],
+  ["small", 10, 10],
+];
+
 /** Frames the shipped atlas lacks, with sizes of our own, for tests where their transparency is what keeps taps away. */
 export const ABSENT_FRAMES: Array<[string, number, number]> = [
   ["flag", 100, 100],
@@ -43,7 +54,7 @@ export const ABSENT_FRAMES: Array<[string, number, number]> = [
   ]),
 ];
 
-/** The shipped frame list (no pixels), optionally with extra frames. */
+/** The shipped frame list (logical sizes, no pixels), optionally with extra frames. */
 export function mainAtlas(extra: Array<[string, number, number]> = []): Batching {
   const atlas = new Batching(null, 0, 0, "img/none.png", "img/none.xml");
   const rects = new Map<string, Rectangle>();
@@ -58,13 +69,23 @@ export function mainAtlas(extra: Array<[string, number, number]> = []): Batching
   return atlas;
 }
 
+/** The background picture's size. */
+export const BG_SIZE = { width: 1024, height: 1536 };
+
+/** The board controller as the screens see it. */
 export interface FakeDesk {
+  state: EnState | null;
+  playersType: PlayerType[] | string[];
+  twoPlayersViewOption: number;
+  hideHints: boolean;
+  inversedColors: boolean;
+  computerLevel: number;
   curTheme: number;
   curThemeChess: number;
-  twoPlayersViewOption: number;
-  playersType: PlayerType[];
+  startTime: number;
   levelName: string;
-  state: { to_play: number } | null;
+  gameOver: boolean;
+  undoMoves: ReturnType<typeof vi.fn>;
   updateTheme: ReturnType<typeof vi.fn>;
   updateChesses: ReturnType<typeof vi.fn>;
   aiDrawResponce: ReturnType<typeof vi.fn>;
@@ -77,6 +98,8 @@ export interface FakeDesk {
 /** The root as the screens see it. */
 export class FakeRoot extends Sprite {
   batch: Batching;
+  atlases: Batching[];
+  isMobileBrowser: boolean;
   paused = true;
   fullStop = false;
   overlayMaker: unknown = null;
@@ -84,18 +107,20 @@ export class FakeRoot extends Sprite {
   isMouseDown = false;
   sounds = { muted: false };
   ingameMenu = { onResize: vi.fn() };
-  atlases: Batching[];
   movieClips: unknown[] = [];
   numericFontFps = null;
+  newGame = vi.fn();
 
   constructor(
     public sWidth: number,
     public sHeight: number,
     batch: Batching,
+    isMobileBrowser = false,
   ) {
     super();
     this.batch = batch;
     this.atlases = [batch];
+    this.isMobileBrowser = isMobileBrowser;
   }
 
   mute(): void {
@@ -117,43 +142,68 @@ export class FakeRoot extends Sprite {
   }
 }
 
+export interface RigOptions {
+  atlas?: Batching;
+  isMobileBrowser?: boolean;
+}
+
 export interface Rig {
   stage: Stage;
   root: FakeRoot;
   desk: FakeDesk;
   /** Host events in order, as [name, payload]. */
   events: Array<[string, unknown]>;
+  /** The same events as the argument lists the host got. */
+  calls: unknown[][];
+  /** The host kit's controller; tests add its settings. */
+  host: { event(...args: unknown[]): void; position?: unknown };
   store: Map<string, unknown>;
-  /** Runs frames until every tween in flight has ended. */
-  settle(): void;
+  /** Moves the clock by `ms` and lets the tweens run, without a frame event. */
+  run(ms: number): void;
   /** One frame: the frame event to every listener, then the tweens. */
   frame(): void;
+  /** Runs frames until every tween in flight has ended. */
+  settle(): void;
   /** A click at a stage point, sent where the pointer layer would send it. */
   tap(x: number, y: number): void;
+  /** A mouse tap at stage (x, y) through the real pointer router: down, up and click. */
+  mouseTap(x: number, y: number): void;
+  /** A finger tap at stage (x, y) through the real pointer router, as a phone sends it. */
+  fingerTap(x: number, y: number): void;
   /** The pointer at a stage point, down or up, as the root tracks it; then one frame. */
   press(x: number, y: number, down: boolean): void;
   resize(w: number, h: number): void;
 }
 
-export function makeRig(w: number, h: number, atlas: Batching = mainAtlas()): Rig {
+let pointerId = 1;
+
+export function makeRig(w = 640, h = 1138, options: RigOptions = {}): Rig {
   let t = 1000;
   setClock(() => t);
   Tweens.reset();
   AssetStore.clear();
-  AssetStore.put("img/bg.jpg", new PixelImage(1024, 1536));
+  AssetStore.put("img/bg.jpg", new PixelImage(BG_SIZE.width, BG_SIZE.height));
 
   const stage = new Stage();
-  const root = new FakeRoot(w, h, atlas);
+  stage.stageWidth = w;
+  stage.stageHeight = h;
+  const root = new FakeRoot(w, h, options.atlas ?? mainAtlas(), options.isMobileBrowser ?? false);
   stage.addChild(root);
   Main.current = root as unknown as Main;
 
   const desk: FakeDesk = {
+    state: null,
+    playersType: ["human", "computer"],
+    twoPlayersViewOption: 1,
+    hideHints: false,
+    inversedColors: false,
+    computerLevel: 1,
     curTheme: 1,
     curThemeChess: 1,
-    twoPlayersViewOption: 1,
-    playersType: ["human", "computer"],
+    startTime: 0,
     levelName: "LEVEL_1",
-    state: { to_play: 0 },
+    gameOver: false,
+    undoMoves: vi.fn(),
     updateTheme: vi.fn(),
     updateChesses: vi.fn(),
     aiDrawResponce: vi.fn(() => false),
@@ -165,13 +215,28 @@ export function makeRig(w: number, h: number, atlas: Batching = mainAtlas()): Ri
   Desk.current = desk as unknown as Desk;
 
   const events: Array<[string, unknown]> = [];
-  (globalThis as { orvane?: unknown }).orvane = {
-    event: (name: string, payload?: unknown) => void events.push([name, payload]),
+  const calls: unknown[][] = [];
+  const host: Rig["host"] = {
+    event: (...args: unknown[]) => {
+      calls.push(args);
+      events.push([args[0] as string, args[1]]);
+    },
   };
+  (globalThis as { orvane?: unknown }).orvane = host;
 
   const store = new Map<string, unknown>();
   vi.spyOn(LocalSaves, "getVar").mockImplementation((name: string) => store.get(name) ?? null);
 
+  const router = new PointerRouter(stage, (x, y) => ({ x, y }));
+  const routedTap = (x: number, y: number, pointerType: string) => {
+    const e = { pointerId: pointerId++, pointerType, isPrimary: true, button: 0, clientX: x, clientY: y };
+    router.down(e);
+    router.up(e);
+  };
+  const run = (ms: number) => {
+    t += ms;
+    Tweens.tick(t);
+  };
   const frame = () => {
     t += 20;
     broadcastFrame();
@@ -182,7 +247,10 @@ export function makeRig(w: number, h: number, atlas: Batching = mainAtlas()): Ri
     root,
     desk,
     events,
+    calls,
+    host,
     store,
+    run,
     frame,
     settle: () => {
       for (let i = 0; i < 30; i++) frame();
@@ -192,6 +260,8 @@ export function makeRig(w: number, h: number, atlas: Batching = mainAtlas()): Ri
       stage.mouseY = y;
       hitTarget(stage, x, y).dispatchEvent(new PointerInputEvent(EventType.CLICK, x, y, false));
     },
+    mouseTap: (x, y) => routedTap(x, y, "mouse"),
+    fingerTap: (x, y) => routedTap(x, y, "touch"),
     press: (x, y, down) => {
       stage.mouseX = x;
       stage.mouseY = y;
@@ -204,6 +274,37 @@ export function makeRig(w: number, h: number, atlas: Batching = mainAtlas()): Ri
       frame();
     },
   };
+}
+
+/** Closes what the test left on the root, so that no screen of it hears later frames, and puts the world back. */
+export function teardownRig(rig: Rig | undefined): void {
+  if (rig) for (const node of [...rig.root._children]) if (node instanceof Menu) node.close();
+  vi.restoreAllMocks();
+  Tweens.reset();
+  setClock(null);
+  AssetStore.clear();
+  delete (globalThis as { orvane?: unknown }).orvane;
+  Desk.current = null;
+}
+
+/** One tap event of the given kind, to be aimed straight at a node. */
+export function tapEvent(kind: "click" | "touchEnd", x: number, y: number): PointerInputEvent {
+  return new PointerInputEvent(kind, x, y, kind === "touchEnd");
+}
+
+/** A click at a point of the root's space, dispatched at `node` itself. */
+export function tapOn(node: DisplayNode, x: number, y: number): void {
+  node.dispatchEvent(new PointerInputEvent(EventType.CLICK, x, y, false));
+}
+
+/** One frame event to one node only: a menu follows a change of the root's size. */
+export function frameTo(node: DisplayNode): void {
+  node.dispatchEvent(new DisplayEvent(EventType.FRAME));
+}
+
+/** The parts of a position the screens read. */
+export function fakeState(toPlay: 0 | 1, historyLength: number, taken: [number[], number[]] = [[], []]): EnState {
+  return { to_play: toPlay, history: new Array(historyLength).fill({}), taken } as unknown as EnState;
 }
 
 /** The centre of a node on the stage. */
@@ -232,14 +333,4 @@ export function recordText(players: PlayerType[] = ["human", "computer"]): strin
     duration: 60,
   };
   return serialiseSavedGame(game);
-}
-
-/** Closes what the test left on the root, so that no screen of it hears later frames. */
-export function teardownRig(rig: Rig): void {
-  for (const node of [...rig.root._children]) if (node instanceof Menu) node.close();
-  vi.restoreAllMocks();
-  Tweens.reset();
-  setClock(null);
-  delete (globalThis as { orvane?: unknown }).orvane;
-  Desk.current = null;
 }
