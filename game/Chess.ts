@@ -1,5 +1,6 @@
 // The sprite of one piece. The board controller keeps a pool of them per game and re-initialises them in
 // place at every re-layout, so a sprite shows whatever piece the layout hands it.
+import type { Batching } from "../display/Batching.ts";
 import { DisplayObjectBatch } from "../display/DisplayObjectBatch.ts";
 import { Tweens } from "../platform/tween.ts";
 import { Desk } from "./Desk.ts";
@@ -68,8 +69,7 @@ export class Chess extends DisplayObjectBatch {
     const n = map[this.type];
     const atlas = this.batchAtlas;
     if (!atlas) return this.themeType;
-    let applied = theme;
-    if (atlas.getImgId(`set${theme}_${n}`) < 0) applied = 1;
+    const applied = shownTheme(atlas, theme, n!);
     this.setBatchId(`set${applied}_${n}`);
     this.themeType = applied;
     return applied;
@@ -79,4 +79,14 @@ export class Chess extends DisplayObjectBatch {
     Tweens.stopTweensOf(this);
     super.destroy();
   }
+}
+
+/** The piece theme an atlas can show for frame number `n`: the one asked for, else theme 1. */
+export function shownTheme(atlas: Batching | null, theme: number, n: number): number {
+  return !atlas || atlas.getImgId(`set${theme}_${n}`) >= 0 ? theme : 1;
+}
+
+/** The frame of piece frame number `n` in the theme, falling back to theme 1 where the atlas lacks it. */
+export function pieceFrame(atlas: Batching | null, theme: number, n: number): string {
+  return `set${shownTheme(atlas, theme, n)}_${n}`;
 }

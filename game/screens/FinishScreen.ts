@@ -2,6 +2,7 @@
 // reports the result to the host kit.
 import type { Bitmap, Sprite } from "../../platform/display.ts";
 import type { TextField } from "../../platform/text.ts";
+import { pieceFrame } from "../Chess.ts";
 import { Desk } from "../Desk.ts";
 import { Main } from "../Main.ts";
 import { hostEvent } from "../host.ts";
@@ -35,8 +36,9 @@ export class FinishScreen extends Menu {
     const group = this.getSprite();
     const theme = Desk.current?.curThemeChess ?? 1;
     const pedestal = this.getBimap("win1", null, group);
-    const light = this.getBimap("set" + theme + "_9", null, group);
-    const dark = this.getBimap("set" + theme + "_10", null, group);
+    const atlas = this.mainBatch;
+    const light = this.getBimap(pieceFrame(atlas, theme, 9), null, group);
+    const dark = this.getBimap(pieceFrame(atlas, theme, 10), null, group);
     pedestal.y = light.height - 4;
     if (isDraw) {
       light.x = 149 - light.width;

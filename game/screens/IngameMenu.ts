@@ -3,6 +3,7 @@
 import { Bitmap, Sprite, type DisplayNode } from "../../platform/display.ts";
 import type { PixelImage } from "../../platform/pixels.ts";
 import { NumFontFromBatch } from "../../display/NumFontFromBatch.ts";
+import { pieceFrame } from "../Chess.ts";
 import { Desk } from "../Desk.ts";
 import { Main } from "../Main.ts";
 import { hostEvent } from "../host.ts";
@@ -146,7 +147,7 @@ export class IngameMenu extends Menu {
   getTakensGraphic(code: number): Bitmap {
     const desk = Desk.current;
     const map = desk?.inversedColors ? Desk.chessNamesMapInversed : Desk.chessNamesMap;
-    const name = "set" + (desk?.curThemeChess ?? 1) + "_" + map[code];
+    const name = pieceFrame(this.mainBatch, desk?.curThemeChess ?? 1, map[code]!);
     const idle = this.takensPool.get(name)?.pop();
     if (idle) return idle;
     const img = this.getBimap(name);

@@ -256,7 +256,8 @@ describe("captured pieces", () => {
     { inversedColors: false, curThemeChess: 1, code: 2, frame: "set1_1", width: 36.5 },
     { inversedColors: true, curThemeChess: 1, code: 2, frame: "set1_2", width: 36.5 },
     { inversedColors: false, curThemeChess: 1, code: 13, frame: "set1_12", width: 36.5 },
-    { inversedColors: false, curThemeChess: 2, code: 3, frame: "set2_2", width: 0 },
+    // A theme the atlas lacks shows theme 1.
+    { inversedColors: false, curThemeChess: 2, code: 3, frame: "set1_2", width: 36.5 },
   ])("code $code, theme $curThemeChess, inversed $inversedColors: $frame", ({ inversedColors, curThemeChess, code, frame: name, width }) => {
     const { bar } = build({ w: 640, h: 1138, desk: { inversedColors, curThemeChess, state: fakeState(0, 1, [[code], []]) } });
     bar.onMoveEnd();

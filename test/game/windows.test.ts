@@ -256,6 +256,13 @@ describe("end screen", () => {
     expect(g.bottom).toBe(tidy(1138 / 1.9 - 30));
   });
 
+  it("shows the kings of theme 1 when the piece theme is one the atlas lacks", () => {
+    installDesk({ curThemeChess: 4 });
+    const screen = new FinishScreen(true);
+    root.addChild(screen);
+    expect(controls(screen, 73, 73)).toHaveLength(2);
+  });
+
   it("home sits 30 above the bottom edge, also after a resize, and answers even before it shows", () => {
     vi.useFakeTimers();
     const events = rig.calls;
