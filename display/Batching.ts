@@ -242,42 +242,45 @@ export class Batching {
 
   /** Flushes the queue onto the canvas layer, clearing the layer first when asked, and empties the queue. */
   render(canvas: BatchCanvas, clear = true): void {
+    this.paint(canvas, clear, this.drawArr, this.drawCount);
+    this.drawCount = 0;
+  }
+
+  /** Draws `count` queue records of this atlas, laid out as the queue lays them out, onto the layer. */
+  paint(canvas: BatchCanvas, clear: boolean, arr: Float64Array, count: number): void {
     const layer = canvas.bmCanvas?.image ?? null;
     const src = this.bmd;
-    if (layer && src) {
-      const ctx = layer.context;
-      if (clear) ctx.clearRect(0, 0, layer.width, layer.height);
-      const arr = this.drawArr;
-      const tiles = this.tileSheet;
-      const img = src.source;
-      for (let i = 0, end = this.drawCount * RECORD; i < end; i += RECORD) {
-        const r = tiles[arr[i + 2]!];
-        // A record whose frame id is not in this atlas has nothing to draw.
-        if (!r) continue;
-        const tx = arr[i]!;
-        const ty = arr[i + 1]!;
-        const a = arr[i + 3]!;
-        const b = arr[i + 4]!;
-        const c = arr[i + 5]!;
-        const d = arr[i + 6]!;
-        const alpha = arr[i + 7]!;
-        const linear = a !== 1 || b !== 0 || c !== 0 || d !== 1;
-        if (alpha === 1 && !linear) {
-          ctx.drawImage(img, r.x, r.y, r.width, r.height, tx, ty, r.width, r.height);
-          continue;
-        }
-        ctx.save();
-        if (alpha !== 1) ctx.globalAlpha = alpha;
-        if (linear) {
-          ctx.setTransform(a, b, c, d, tx, ty);
-          ctx.drawImage(img, r.x, r.y, r.width, r.height, 0, 0, r.width, r.height);
-        } else {
-          ctx.drawImage(img, r.x, r.y, r.width, r.height, tx, ty, r.width, r.height);
-        }
-        ctx.restore();
+    if (!layer || !src) return;
+    const ctx = layer.context;
+    if (clear) ctx.clearRect(0, 0, layer.width, layer.height);
+    const tiles = this.tileSheet;
+    const img = src.source;
+    for (let i = 0, end = count * RECORD; i < end; i += RECORD) {
+      const r = tiles[arr[i + 2]!];
+      // A record whose frame id is not in this atlas has nothing to draw.
+      if (!r) continue;
+      const tx = arr[i]!;
+      const ty = arr[i + 1]!;
+      const a = arr[i + 3]!;
+      const b = arr[i + 4]!;
+      const c = arr[i + 5]!;
+      const d = arr[i + 6]!;
+      const alpha = arr[i + 7]!;
+      const linear = a !== 1 || b !== 0 || c !== 0 || d !== 1;
+      if (alpha === 1 && !linear) {
+        ctx.drawImage(img, r.x, r.y, r.width, r.height, tx, ty, r.width, r.height);
+        continue;
       }
+      ctx.save();
+      if (alpha !== 1) ctx.globalAlpha = alpha;
+      if (linear) {
+        ctx.setTransform(a, b, c, d, tx, ty);
+        ctx.drawImage(img, r.x, r.y, r.width, r.height, 0, 0, r.width, r.height);
+      } else {
+        ctx.drawImage(img, r.x, r.y, r.width, r.height, tx, ty, r.width, r.height);
+      }
+      ctx.restore();
     }
-    this.drawCount = 0;
   }
 
   /** Drops everything the atlas holds. It stays in `instances`, and lookups on it find nothing. */
@@ -299,6 +302,9 @@ export class Batching {
     this.main = null;
   }
 }
+
+/** Numbers per queued draw: tx, ty, frame id, a, b, c, d, alpha. */
+export const DRAW_RECORD = RECORD;
 
 /** Puts the translation by minus the trim's corner in front of `m`. */
 function foldTrim(m: Matrix, trim: Rectangle): void {

@@ -14,6 +14,7 @@ import { NumericFont } from "../display/NumericFont.ts";
 import { setKitRoot, type KitRoot } from "../display/root.ts";
 import { Config } from "./Config.ts";
 import { Desk } from "./Desk.ts";
+import { FlushMemo } from "./FlushMemo.ts";
 import { Preloader } from "./Preloader.ts";
 import { gameRoot, setGameRoot } from "./root.ts";
 import type { Sounds } from "./Sounds.ts";
@@ -84,6 +85,8 @@ export class Main extends Sprite implements KitRoot {
   musicPlaying = false;
   /** Whether a drawing pass has ended since the canvas last got a new surface. */
   private surfaceDrawn = true;
+  /** Lets a pass that repeats the last one leave the canvas as it is. */
+  private readonly memo = new FlushMemo();
 
   constructor() {
     super();
@@ -130,6 +133,7 @@ export class Main extends Sprite implements KitRoot {
     this.sHeight = this.config.sHeight;
     if (!this.canvas) return;
     this.canvas.resize();
+    this.memo.invalidate();
     this.desk?.onResize();
     this.surfaceDrawn = false;
     this.update();
@@ -312,7 +316,7 @@ export class Main extends Sprite implements KitRoot {
 
   checkDrawCall(batch: Batching): void {
     if (this.lastBatch && this.lastBatch !== batch) {
-      if (this.canvas) this.lastBatch.render(this.canvas, !this.clearedCanvas);
+      if (this.canvas) this.memo.flush(this.lastBatch, this.canvas, !this.clearedCanvas);
       this.clearedCanvas = true;
       this.curFrameDrawCalls++;
     }
@@ -356,7 +360,8 @@ export class Main extends Sprite implements KitRoot {
 
   /** The end of a drawing pass: the pending atlas goes out, and the next pass starts by clearing. */
   private endPass(): void {
-    if (this.lastBatch && this.canvas) this.lastBatch.render(this.canvas, !this.clearedCanvas);
+    if (this.lastBatch && this.canvas) this.memo.flush(this.lastBatch, this.canvas, !this.clearedCanvas);
+    if (this.canvas) this.memo.endPass(this.canvas);
     this.lastBatch = null;
     this.clearedCanvas = false;
     this.surfaceDrawn = true;

@@ -298,9 +298,6 @@ async function main(): Promise<void> {
         );
       show("script per frame, home screen", frames.homeFrames, `; target: under ${TARGET.idleFrameMs} ms -> ${verdict(frames.homeFrames.median < TARGET.idleFrameMs)}`);
       show(`script per frame, ${frames.level} game left alone`, frames.gameFrames, "");
-      console.log(
-        "  a game frame redraws the board's layer, and drawing that layer onto the page's canvas makes the browser rasterise it at once, in software here (no GPU): `npm run bench display` gives that raster cost on its own",
-      );
       if (frames.errors.length) console.log(`page errors: ${frames.errors.join("; ")}`);
     } finally {
       await browser.close();
