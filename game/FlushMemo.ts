@@ -2,9 +2,12 @@
 // software-rendered browser several milliseconds (the layer is redrawn from scratch), so the root's
 // flushes go through this memo: a pass whose flushes match the last pass's, draw for draw, leaves
 // the layer as it is. The first flush that differs paints the ones held back before it, so the
-// layer always ends a pass with exactly what the pass queued, in order.
+// layer always ends a pass with exactly what the pass queued, in order. The picture after the first
+// flush (the background tiles, which only a resize changes) is also kept, so a pass that differs only
+// later (a gliding piece) starts from a copy of it instead of scaling the tiles again.
 import type { BatchCanvas } from "../display/BatchCanvas.ts";
 import { DRAW_RECORD, type Batching } from "../display/Batching.ts";
+import { PixelImage } from "../platform/pixels.ts";
 
 class Flush {
   batch: Batching | null = null;
@@ -44,10 +47,14 @@ export class FlushMemo {
   private valid = false;
   /** This pass has painted: from here on every flush paints. */
   private painting = false;
+  /** The layer as the first flush of the last pass left it, when `baseValid`. */
+  private base: PixelImage | null = null;
+  private baseValid = false;
 
   /** The layer no longer shows the last pass (a new surface): the next pass paints in full. */
   invalidate(): void {
     this.valid = false;
+    this.baseValid = false;
   }
 
   /** Flushes the atlas's queue onto the layer now, or holds it back while the pass repeats the last. */
@@ -66,6 +73,7 @@ export class FlushMemo {
     }
     record.take(batch, clear);
     batch.render(canvas, clear);
+    if (i === 0) this.keepBase(canvas);
     this.nowCount++;
   }
 
@@ -86,6 +94,36 @@ export class FlushMemo {
 
   private startPainting(canvas: BatchCanvas): void {
     this.painting = true;
-    for (let j = 0; j < this.nowCount; j++) this.now[j]!.paint(canvas);
+    let j = 0;
+    // The first flush matched the last pass's, so the kept picture is what painting it would give.
+    if (this.nowCount > 0 && this.baseValid && this.restoreBase(canvas)) j = 1;
+    for (; j < this.nowCount; j++) {
+      this.now[j]!.paint(canvas);
+      if (j === 0) this.keepBase(canvas);
+    }
+  }
+
+  private keepBase(canvas: BatchCanvas): void {
+    const layer = canvas.bmCanvas?.image;
+    this.baseValid = false;
+    if (!layer || layer.width === 0 || layer.height === 0) return;
+    if (!this.base || this.base.width !== layer.width || this.base.height !== layer.height) {
+      this.base?.dispose();
+      this.base = new PixelImage(layer.width, layer.height, true, 0);
+    }
+    const ctx = this.base.context;
+    ctx.clearRect(0, 0, layer.width, layer.height);
+    ctx.drawImage(layer.source, 0, 0);
+    this.baseValid = true;
+  }
+
+  private restoreBase(canvas: BatchCanvas): boolean {
+    const layer = canvas.bmCanvas?.image;
+    const base = this.base;
+    if (!layer || !base || base.width !== layer.width || base.height !== layer.height) return false;
+    const ctx = layer.context;
+    ctx.clearRect(0, 0, layer.width, layer.height);
+    ctx.drawImage(base.source, 0, 0);
+    return true;
   }
 }
