@@ -25,7 +25,8 @@ export async function buildPage(minify = true, outDir = join(root, "www")): Prom
       outfile: join(outDir, out),
       bundle: true,
       format: "iife",
-      target: "es2020",
+      // Native class fields: compiled to helper calls, the engine's many-field objects fall into slow property lookups.
+      target: "es2022",
       minify,
       sourcemap: true,
       logLevel: "warning",
