@@ -80,6 +80,8 @@ export interface GameBrowser {
 
 const repoRoot = fileURLToPath(new URL("../../", import.meta.url));
 const HOLD_FRAMES = 6;
+/** Frames let pass after a release before the next input. */
+const RELEASE_FRAMES = 3;
 
 let builtDir: Promise<string> | null = null;
 
@@ -205,6 +207,9 @@ export async function startGameBrowser(): Promise<GameBrowser> {
           await frames(HOLD_FRAMES);
           await page.mouse.up();
         }
+        // The board reads a press only after a frame has seen the pointer up, so a tap made at once
+        // after this one would be lost.
+        await frames(RELEASE_FRAMES);
       },
       async pixel(lx, ly) {
         const { x, y } = await toPage(lx, ly);

@@ -7,7 +7,7 @@ const dir = fileURLToPath(new URL("./", import.meta.url));
 const only = process.argv.slice(2);
 const benches = readdirSync(dir)
   .filter((f) => f.endsWith(".bench.ts"))
-  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+  .filter((f) => only.length === 0 || only.some((o) => f === o || f === `${o}.bench.ts`))
   .sort();
 
 let failed = 0;
