@@ -144,35 +144,30 @@ export class ScrollContainer extends Sprite {
   }
 
   addVerticalScroll(d: number): boolean {
-    const cont = this.contSprite;
-    if (!cont) return false;
-    const h = cont.height;
-    if (this.scrollHeight > h) return false;
-    cont.y += d;
-    if (cont.y > 0) {
-      cont.y = 0;
-      return false;
-    }
-    if (h + cont.y < this.scrollHeight) {
-      cont.y = this.scrollHeight - h;
-      return false;
-    }
-    return true;
+    return this.scrollAlong("y", d);
   }
 
   addHorScroll(d: number): boolean {
+    return this.scrollAlong("x", d);
+  }
+
+  /**
+   * Moves the content by d along one axis, held between its two ends; false when it stopped at an end,
+   * or when content smaller than the viewport stays where it is.
+   */
+  private scrollAlong(axis: "x" | "y", d: number): boolean {
     const cont = this.contSprite;
     if (!cont) return false;
-    const w = cont.width;
-    // Content narrower than the viewport stays where it is, as it does vertically.
-    if (this.scrollWidth > w) return false;
-    cont.x += d;
-    if (cont.x > 0) {
-      cont.x = 0;
+    const size = axis === "y" ? cont.height : cont.width;
+    const view = axis === "y" ? this.scrollHeight : this.scrollWidth;
+    if (view > size) return false;
+    cont[axis] += d;
+    if (cont[axis] > 0) {
+      cont[axis] = 0;
       return false;
     }
-    if (w + cont.x < this.scrollWidth) {
-      cont.x = this.scrollWidth - w;
+    if (size + cont[axis] < view) {
+      cont[axis] = view - size;
       return false;
     }
     return true;

@@ -2,63 +2,22 @@
 // stack of atlas frames (and flat fills) placed where the screens' layout rules put them, blended the
 // way the 2D context blends. Tests compare the page's canvas with it at points where the stack is
 // flat, so that the sub-pixel places of smoothed drawing do not matter.
-import { readFileSync } from "node:fs";
-import { decodePng, type RgbaImage } from "../../tools/lib/png.ts";
+import { atlasFrame, cutTexel, type AtlasFrame, type Rgba } from "../support/atlas.ts";
 import type { GamePage } from "../support/gamePage.ts";
 
-export interface AtlasFrame {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  /** Offset of the cut rectangle in the logical box (0 or negative) and the box's size. */
-  frameX: number;
-  frameY: number;
-  frameWidth: number;
-  frameHeight: number;
-}
+export type { Rgba };
 
-export type Rgba = [number, number, number, number];
-
+/** The shipped atlas (../support/atlas.ts) as the stacks read it: frames and nearest texels. */
 export class Atlas {
-  readonly frames = new Map<string, AtlasFrame>();
-  readonly image: RgbaImage;
-
-  constructor() {
-    const dir = new URL("../../www/img/", import.meta.url);
-    const xml = readFileSync(new URL("MainAtlas.xml", dir), "utf8");
-    for (const m of xml.matchAll(/<SubTexture\s([^>]*?)\/>/g)) {
-      const a = new Map([...m[1]!.matchAll(/(\w+)="([^"]*)"/g)].map((v) => [v[1]!, v[2]!] as const));
-      const num = (k: string) => Number(a.get(k));
-      const width = num("width");
-      const height = num("height");
-      // A frame is trimmed exactly when it has a numeric frameX; other trim attributes alone count for nothing.
-      const trimmed = !Number.isNaN(num("frameX"));
-      this.frames.set(a.get("name")!, {
-        x: num("x"), y: num("y"), width, height,
-        frameX: trimmed ? num("frameX") : 0, frameY: trimmed ? num("frameY") : 0,
-        frameWidth: trimmed ? num("frameWidth") : width, frameHeight: trimmed ? num("frameHeight") : height,
-      });
-    }
-    this.image = decodePng(readFileSync(new URL("MainAtlas.png", dir)))!;
-  }
-
   frame(name: string): AtlasFrame {
-    const f = this.frames.get(name);
-    if (!f) throw new Error(`no frame ${name}`);
-    return f;
+    return atlasFrame(name);
   }
 
   /** The texel at (u, v) of the frame's logical box; clear outside the cut (and, clipped, outside the box). */
   texel(name: string, u: number, v: number, clip: boolean): Rgba {
-    const f = this.frame(name);
-    if (clip && (u < 0 || v < 0 || u >= f.frameWidth || v >= f.frameHeight)) return CLEAR;
-    const i = u + f.frameX;
-    const j = v + f.frameY;
-    if (i < 0 || j < 0 || i >= f.width || j >= f.height) return CLEAR;
-    const at = ((f.y + j) * this.image.width + f.x + i) * 4;
-    const d = this.image.data;
-    return [d[at]!, d[at + 1]!, d[at + 2]!, d[at + 3]!];
+    const f = atlasFrame(name);
+    if (clip && (u < 0 || v < 0 || u >= f.boxWidth || v >= f.boxHeight)) return CLEAR;
+    return cutTexel(f, u - f.offsetX, v - f.offsetY);
   }
 }
 
@@ -86,8 +45,8 @@ function sample(atlas: Atlas, layer: Layer, x: number, y: number): Rgba {
   const scale = layer.scale ?? 1;
   let u = (x - layer.left) / scale;
   let v = (y - layer.top) / scale;
-  if (layer.flipX) u = f.frameWidth - u;
-  if (layer.flipY) v = f.frameHeight - v;
+  if (layer.flipX) u = f.boxWidth - u;
+  if (layer.flipY) v = f.boxHeight - v;
   return atlas.texel(layer.frame, Math.floor(u), Math.floor(v), layer.clip ?? true);
 }
 
@@ -134,8 +93,8 @@ export function flatColour(atlas: Atlas, layers: readonly Layer[], x: number, y:
 function bounds(atlas: Atlas, layer: Layer): Region {
   if ("fill" in layer) return { x: layer.left, y: layer.top, width: layer.width, height: layer.height };
   const f = atlas.frame(layer.frame);
-  const w = Math.max(f.frameWidth, f.width - f.frameX) * (layer.scale ?? 1);
-  const h = Math.max(f.frameHeight, f.height - f.frameY) * (layer.scale ?? 1);
+  const w = Math.max(f.boxWidth, f.width + f.offsetX) * (layer.scale ?? 1);
+  const h = Math.max(f.boxHeight, f.height + f.offsetY) * (layer.scale ?? 1);
   return { x: layer.left - w, y: layer.top - h, width: 3 * w, height: 3 * h };
 }
 

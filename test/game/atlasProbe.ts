@@ -2,53 +2,10 @@
 // the page draws the atlas's own cut-out of the frame the way a screen image is drawn (through the
 // logical-to-canvas scale, smoothed) and compares it, pixel by pixel, with the game's canvas wherever
 // the drawn frame is opaque.
-import { readFileSync } from "node:fs";
 import { CONTENT_ID } from "../../game/contentId.ts";
-import type { GamePage } from "../support/gamePage.ts";
-
-export interface FrameRect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  /** Where the cut-out lies in the logical box (0 without a trim frame). */
-  offsetX: number;
-  offsetY: number;
-  /** The logical box. */
-  boxWidth: number;
-  boxHeight: number;
-}
-
-/** The frame list of the atlas; a name listed twice keeps its last rectangle. */
-export const FRAMES: ReadonlyMap<string, FrameRect> = (() => {
-  const out = new Map<string, FrameRect>();
-  const xml = readFileSync(new URL("../../www/img/MainAtlas.xml", import.meta.url), "utf8");
-  for (const [, attrs] of xml.matchAll(/<SubTexture\s([^>]*)\/>/g)) {
-    const a: Record<string, string> = {};
-    for (const [, k, v] of attrs!.matchAll(/(\w+)="([^"]*)"/g)) a[k!] = v!;
-    const n = (k: string) => Number(a[k] ?? 0);
-    out.set(a["name"]!, {
-      x: n("x"),
-      y: n("y"),
-      width: n("width"),
-      height: n("height"),
-      offsetX: -n("frameX"),
-      offsetY: -n("frameY"),
-      boxWidth: a["frameWidth"] ? n("frameWidth") : n("width"),
-      boxHeight: a["frameHeight"] ? n("frameHeight") : n("height"),
-    });
-  }
-  return out;
-})();
-
-export function frame(name: string): FrameRect {
-  const f = FRAMES.get(name);
-  if (!f) throw new Error(`the atlas has no frame "${name}"`);
-  return f;
-}
-
-/** A rectangle [left, top, right, bottom] in a frame's logical box. */
-export type BoxRect = readonly [number, number, number, number];
+import { atlasFrame } from "../support/atlas.ts";
+import { canvasPixelsPerUnit, toCanvas, type GamePage } from "../support/gamePage.ts";
+import type { BoxRect, Place } from "../support/places.ts";
 
 export interface ShowOptions {
   /** Look only at these parts of the frame. */
@@ -71,20 +28,14 @@ const SAME = 24;
  * of the same size, gives clearly less.
  */
 export async function shownShare(gp: GamePage, name: string, x: number, y: number, options: ShowOptions = {}): Promise<number> {
-  const f = frame(name);
-  const { width: sw, height: sh, scale } = await gp.logicalSize();
+  const f = atlasFrame(name);
+  const m = await gp.canvasMap();
+  const [ox, oy] = toCanvas(m, 0, 0);
   return gp.page.evaluate(
-    async ([id, f, x, y, k, sw, sh, keep, dim, layer, same]) => {
+    async ([id, f, x, y, k, K, ox, oy, sw, sh, keep, dim, layer, same]) => {
       const w = window as unknown as { testAtlas?: ImageBitmap };
       w.testAtlas ??= await createImageBitmap(await (await fetch("img/MainAtlas.png")).blob());
-      const el = document.getElementById(id)!;
-      const box = el.getBoundingClientRect();
-      const canvas = el.querySelector("canvas")!;
-      const cb = canvas.getBoundingClientRect();
-      const d = canvas.width / cb.width;
-      const K = k * d;
-      const ox = (box.left - cb.left) * d;
-      const oy = (box.top - cb.top) * d;
+      const canvas = document.getElementById(id)!.querySelector("canvas")!;
       const x0 = Math.max(0, Math.floor(ox + x * K) - 1);
       const y0 = Math.max(0, Math.floor(oy + y * K) - 1);
       const x1 = Math.min(canvas.width, Math.ceil(ox + (x + f.boxWidth) * K) + 1);
@@ -146,7 +97,7 @@ export async function shownShare(gp: GamePage, name: string, x: number, y: numbe
       }
       return looked > 0 ? matched / looked : 0;
     },
-    [CONTENT_ID, f, x, y, scale, sw, sh, options.keep ?? null, options.dim ?? 1, options.layer ?? false, SAME] as const,
+    [CONTENT_ID, f, x, y, m.scale, canvasPixelsPerUnit(m), ox, oy, m.width, m.height, options.keep ?? null, options.dim ?? 1, options.layer ?? false, SAME] as const,
   );
 }
 
@@ -183,4 +134,10 @@ export async function sharesAt(gp: GamePage, names: readonly string[], x: number
 /** The name with the highest share. */
 export function best(shares: Record<string, number>): string {
   return Object.entries(shares).reduce((a, b) => (b[1] > a[1] ? b : a))[0];
+}
+
+/** Which of the sound button's two images shows at its place, once `wanted` does (or the wait is over). */
+export async function soundImage(gp: GamePage, at: Place, wanted: string): Promise<string> {
+  const shares = await sharesAt(gp, ["sound", "sounds_off"], at.x, at.y, wanted);
+  return shares[best(shares)]! >= SHOWN ? best(shares) : `neither: ${JSON.stringify(shares)}`;
 }

@@ -5,16 +5,18 @@
 import { Chess, type Square } from "chess.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PHONE_UA, startGameBrowser, type GameBrowser, type GamePage, type LoggedEvent } from "../support/gamePage.ts";
+import { atlasFrame as frame } from "../support/atlas.ts";
+import { barPlaces, cellOf, squareOf } from "../support/places.ts";
 import {
-  boardLayer, cellOf, cellsPixels, cellsWith, fitGlide, framesOf, layersOf, lineCells, pieceLayer, readBoardOf, squareOf,
+  boardLayer, cellsPixels, cellsWith, fitGlide, framesOf, layersOf, lineCells, pieceLayer, readBoardOf,
   type BoardPlace, type CellReading, type GlideFit,
 } from "./fixtures/boardPicture.ts";
 import {
   BLACK_CASTLES, EN_PASSANT_THEN_PROMOTION, FOOLS_MATE, PAWNS_TRADED, PINNED_KNIGHT,
 } from "./fixtures/games.ts";
-import { frame, opaqueDiff, paintDiff, pixelsIn, placed, readAt as readAtOf, recordFrames, snapshot, type Layer } from "./fixtures/picture.ts";
+import { opaqueDiff, paintDiff, pixelsIn, placed, readAt as readAtOf, recordFrames, snapshot, type Layer } from "./fixtures/picture.ts";
 import {
-  barPlaces, chessAfter, playMoves, rest, startGame, tapAt, tapMove, tapSquare, waitForBoard, waitForReply,
+  chessAfter, playMoves, rest, startGame, tapAt, tapMove, tapSquare, waitForBoard, waitForReply,
 } from "./fixtures/playing.ts";
 
 // 640 by 964 page pixels: a logical screen of the same size at scale 1, the board at (0, 162).
@@ -252,7 +254,7 @@ function indicatorLayers(place: BoardPlace): Layer[] {
   const cy = place.y + 320;
   return ["clock_1", "clock_2", "clock_3"].map((name, i) => {
     const f = frame(name);
-    return { frame: name, m: placed(cx, cy, { pivotX: f.fw / 2, pivotY: f.fh / 2, scale: i === 0 ? 1.5 : 1 }) };
+    return { frame: name, m: placed(cx, cy, { pivotX: f.boxWidth / 2, pivotY: f.boxHeight / 2, scale: i === 0 ? 1.5 : 1 }) };
   });
 }
 
@@ -379,9 +381,9 @@ describe("the end of a game between two players", () => {
 function panelLayers(cx: number, cy: number, turn: number, o: { panel: string; digit: string; button: string; taken: number }): Layer[] {
   const local: Array<[string, number, number, number]> = [
     [o.panel, -282, -62, 1],
-    ["onePlaier1", -232 - frame("onePlaier1").fw / 2, -frame("onePlaier1").fh / 2, 1],
-    [o.digit, -232 - frame("onePlaier1").fw / 2 + frame("onePlaier1").fw - 8, -frame(o.digit).fh / 2, 1],
-    [o.button, 229 - frame(o.button).fw / 2, -2 - frame(o.button).fh / 2, 1],
+    ["onePlaier1", -232 - frame("onePlaier1").boxWidth / 2, -frame("onePlaier1").boxHeight / 2, 1],
+    [o.digit, -232 - frame("onePlaier1").boxWidth / 2 + frame("onePlaier1").boxWidth - 8, -frame(o.digit).boxHeight / 2, 1],
+    [o.button, 229 - frame(o.button).boxWidth / 2, -2 - frame(o.button).boxHeight / 2, 1],
     [`set1_${o.taken}`, -282 + 170, -62 + 25, 0.5],
   ];
   const r = (turn * Math.PI) / 180;

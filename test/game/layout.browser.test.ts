@@ -3,12 +3,14 @@
 // and a change of screen size while a piece glides.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startGameBrowser, type GameBrowser, type GamePage } from "../support/gamePage.ts";
+import { atlasFrame as frame } from "../support/atlas.ts";
+import { barPlaces, boardPlace, cellCentre, cellOf } from "../support/places.ts";
 import {
-  boardPlace, cellCentre, cellOf, cellsPixels, fitGlide, framesOf, layersOf, lineCells, readBoard, readBoardOf, type BoardPlace,
+  cellsPixels, fitGlide, framesOf, layersOf, lineCells, readBoard, readBoardOf, type BoardPlace,
 } from "./fixtures/boardPicture.ts";
 import { LONG_CAPTURE } from "./fixtures/games.ts";
-import { frame, opaqueDiff, paintDiff, pixelsIn, placed, readAt, recordFrames, snapshot, type Snapshot } from "./fixtures/picture.ts";
-import { barPlaces, chessAfter, playMoves, rest, startGame, tapSquare, waitForBoard } from "./fixtures/playing.ts";
+import { opaqueDiff, paintDiff, pixelsIn, placed, readAt, recordFrames, snapshot, type Snapshot } from "./fixtures/picture.ts";
+import { chessAfter, playMoves, rest, startGame, tapSquare, waitForBoard } from "./fixtures/playing.ts";
 
 let game: GameBrowser;
 beforeAll(async () => {
@@ -23,7 +25,7 @@ afterAll(() => game?.close());
 function panelOffset(snap: Snapshot, image: string, cx: number, cy: number, turn: number, reach = 5): [number, number] {
   const f = frame(image);
   const across = turn % 180 === 0;
-  const [w, h] = across ? [f.fw, f.fh] : [f.fh, f.fw];
+  const [w, h] = across ? [f.boxWidth, f.boxHeight] : [f.boxHeight, f.boxWidth];
   const r = (turn * Math.PI) / 180;
   const [c, s] = [Math.round(Math.cos(r)), Math.round(Math.sin(r))];
   const pixels = pixelsIn(snap.k, cx - w / 2, cy - h / 2, w, h, 3).filter(([i, j]) => {
@@ -41,7 +43,7 @@ function panelOffset(snap: Snapshot, image: string, cx: number, cy: number, turn
   let bestScore = Infinity;
   for (let dy = -reach; dy <= reach; dy++) {
     for (let dx = -reach; dx <= reach; dx++) {
-      const layer = { frame: image, m: placed(cx + dx, cy + dy, { pivotX: f.fw / 2, pivotY: f.fh / 2, turn }) };
+      const layer = { frame: image, m: placed(cx + dx, cy + dy, { pivotX: f.boxWidth / 2, pivotY: f.boxHeight / 2, turn }) };
       const score = opaqueDiff(snap.k, pixels, seen, [layer]);
       if (score < bestScore) [best, bestScore] = [[dx, dy], score];
     }

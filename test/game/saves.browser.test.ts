@@ -6,9 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startGameBrowser, type GameBrowser, type GamePage } from "../support/gamePage.ts";
 import { Atlas } from "./atlasPixels.ts";
 import {
-  START, VIEWPORT, backToBoard, dateOf, eventsSince, game, gameProbes, home, loadRow, openSaves, playMove,
-  recordText, rowsProbes, saveRow, savedGames, saves, selectRow, settle, setup, showing, storeText, tapFor, turnOf,
-  type SavedRecord,
+  START, backToBoard, dateOf, eventsSince, game, gameProbes, home, loadRow, openSaves, openStore,
+  playMove, recordText, rowsProbes, saveRow, savedGames, saves, selectRow, settle, setup, showing, storeText, tapFor,
+  turnOf, type SavedRecord,
 } from "./screenModel.ts";
 
 let browser: GameBrowser;
@@ -20,14 +20,6 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 type Entries = Array<[string, string | (string | null)[]]>;
-
-/** A page whose store item holds the text before the first load. */
-async function openStore(text: string): Promise<GamePage> {
-  const page = await browser.open({ viewport: VIEWPORT, storage: { [browser.storeKey]: text } });
-  await page.waitForEvent("SCREEN_HOME");
-  await settle(page);
-  return page;
-}
 
 const today = async (page: GamePage) => dateOf(await page.page.evaluate(() => Date.now()));
 const withoutDuration = (r: SavedRecord) => ({ ...r, duration: 0 });
@@ -43,7 +35,7 @@ describe("a saved game", () => {
   let saved: SavedRecord;
 
   beforeAll(async () => {
-    page = await openStore(storeText([
+    page = await openStore(browser, storeText([
       ["saves", [null, null, null, null, "2024.05.05"]],
       ["2024.05.05", recordText(other.record)],
     ]));
@@ -135,7 +127,7 @@ describe("a store in the plain format, and saves made on one day", () => {
 
   beforeAll(async () => {
     expect(storeText(entries).startsWith("oy5:mutedy5:falsey5:savesau2y10:2024.05.01nR3hR3y")).toBe(true);
-    page = await openStore(storeText(entries));
+    page = await openStore(browser, storeText(entries));
   });
 
   it("loads: its rows show their dates, and both slots that name the one record load it", async () => {
@@ -226,7 +218,7 @@ describe("records that cannot be loaded", () => {
       if (text !== null) entries.push([names[i]!, text]);
     });
     entries.push([names[4]!, recordText(good)]);
-    const page = await openStore(storeText(entries));
+    const page = await openStore(browser, storeText(entries));
     await tapFor(page, home.resume, "SCREEN_OTHER");
     await showing(page, rowsProbes(atlas, [null, null, null, null, names[4]!], 0));
 
@@ -251,7 +243,7 @@ describe("records that cannot be loaded", () => {
     ["an item cut short", goodStore.slice(0, goodStore.length - 40)],
     ["a slot list that is a text", storeText([["saves", "2024.05.01"], ["2024.05.01", recordText(valid)]])],
   ])("%s: the window shows five empty rows, a load does nothing, nothing throws", async (_name, text) => {
-    const page = await openStore(text);
+    const page = await openStore(browser, text);
     await tapFor(page, home.resume, "SCREEN_OTHER");
     await showing(page, rowsProbes(atlas, [null, null, null, null, null], 0));
     const before = (await page.events()).length;
@@ -268,7 +260,7 @@ describe("a full storage quota", () => {
   const text = storeText([["saves", ["2024.05.01"]], ["2024.05.01", recordText(kept)]]);
 
   it("leaves the save window showing only what survives a reload", async () => {
-    const page = await openStore(text);
+    const page = await openStore(browser, text);
     await page.context.addInitScript(() => {
       addEventListener("load", () => {
         Storage.prototype.setItem = () => {

@@ -1,11 +1,16 @@
-// Where the game's screens put things on a 640 by 1138 logical screen (a 640 by 1138 viewport, one
-// page pixel per design pixel), worked out from the layout rules and the atlas frame sizes; what the
-// board, the in-game bar, the save rows and the end screen's kings look like there; and the saved
-// games and store texts that tests put into local storage.
+// The game's screens on a 640 by 1138 logical screen (a 640 by 1138 viewport, one page pixel per design
+// pixel): where they put things (from ../support/places.ts), what the board, the in-game bar, the save
+// rows and the end screen's kings look like there; and the saved games and store texts that tests put
+// into local storage.
 import { expect } from "vitest";
 import { Engine, type EnState, type HistoryEntry } from "../../engine/index.ts";
-import { decodeStore } from "../../game/LocalSaves.ts";
-import type { GamePage, LoggedEvent } from "../support/gamePage.ts";
+import { decodeStore, encodeStore } from "../../game/LocalSaves.ts";
+import { serialiseSavedGame, type SavedGame } from "../../game/SavedGame.ts";
+import type { GameBrowser, GamePage, LoggedEvent } from "../support/gamePage.ts";
+import {
+  CELL, barPlaces, boardPlace, cellCentre, cellOf, cellOfPoint, cellTopLeft as cellCorner, centrePoint, finishPlaces,
+  homePlaces, pauseColumn, pausePlaces, pointOf, pointOfCell, questionPlaces, saveWindowPlaces, setupPlaces,
+} from "../support/places.ts";
 import type { Atlas, Layer, Mismatch, Probe, Rgba } from "./atlasPixels.ts";
 import { mismatches, onLayer, probes, unlike } from "./atlasPixels.ts";
 
@@ -16,51 +21,31 @@ const CX = SW / 2;
 const CY = SH / 2;
 
 // ---- Home and set-up screens ----------------------------------------------------------------------
-// Logo 560x240 at the group's top; each 167x95 button's centre lies 142 below the logo's bottom, plus the
-// kit's offsets (-100, 0), (100, 0), (-100, 150), (100, 150); the group is centred on the screen's height.
-const HOME_GROUP_Y = CY - (240 + 142 - 47.5 + 150 + 95) / 2;
+const HOME = homePlaces(SW, SH);
 export const home = {
-  logo: { left: CX - 280, top: HOME_GROUP_Y },
-  onePlayer: { x: CX - 100, y: HOME_GROUP_Y + 382 },
-  twoPlayers: { x: CX + 100, y: HOME_GROUP_Y + 382 },
-  resume: { x: CX - 100, y: HOME_GROUP_Y + 532 },
+  logo: { left: HOME.logo.x, top: HOME.logo.y },
+  onePlayer: centrePoint(HOME.onePlayer),
+  twoPlayers: centrePoint(HOME.twoPlayers),
+  resume: centrePoint(HOME.resume),
 };
-// The chooser ("brain" 90x68, arrows 100x93 72 below its top) sits at sHeight/2 - 165/2 - 95/2 - 30;
-// "Back-001" and "play" form the bottom pair 50 above the bottom edge.
-const SETUP_Y = CY - 165 / 2 - 95 / 2 - 30;
+const SETUP = setupPlaces(SW, SH);
 export const setup = {
-  levelUp: { x: CX + 50, y: SETUP_Y + 72 + 46.5 },
-  play: { x: CX + 20 + 83.5, y: SH - 50 - 47.5 },
+  levelUp: centrePoint(SETUP.up),
+  play: centrePoint(SETUP.play),
 };
 
 // ---- Board ----------------------------------------------------------------------------------------
-export const DESK = { x: CX - 320, y: CY - 320 };
-const CELL = 74.8;
-
-/** Cell index (row 0 at the top) of a square name such as "e2". */
-export function cellOf(square: string): number {
-  const col = square.charCodeAt(0) - 97;
-  const rank = Number(square[1]);
-  return 8 * (8 - rank) + col;
-}
-
-/** Engine point of a square name: a1 is 21, h8 is 98. */
-export function pointOf(square: string): number {
-  return 10 * (Number(square[1]) + 1) + (square.charCodeAt(0) - 96);
-}
-
-function cellOfPoint(point: number): number {
-  return 8 * (9 - Math.floor(point / 10)) + (point % 10) - 1;
-}
+export const DESK = boardPlace(SW, SH);
 
 export function cellTopLeft(c: number): { x: number; y: number } {
-  return { x: DESK.x + 24 + (c % 8) * CELL, y: DESK.y + 20 + Math.floor(c / 8) * CELL };
+  const [x, y] = cellCorner(DESK, c);
+  return { x, y };
 }
 
 /** The centre of a square, where a tap selects or moves. */
 export function square(name: string): { x: number; y: number } {
-  const at = cellTopLeft(cellOf(name));
-  return { x: at.x + CELL / 2, y: at.y + CELL / 2 };
+  const [x, y] = cellCentre(DESK, cellOf(name));
+  return { x, y };
 }
 
 const MAP = [0, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
@@ -94,7 +79,7 @@ export function boardLayers(view: BoardView): Layer[] {
     layers.push({ frame: "select_2", left: b.x + 1, top: b.y + 2, clip: false });
   }
   for (let c = 0; c < 64; c++) {
-    const code = view.board[91 - 10 * Math.floor(c / 8) + (c % 8)]!;
+    const code = view.board[pointOfCell(c)]!;
     if (code !== 0 && code !== 16) layers.push(pieceLayer(code, c, view));
   }
   return layers;
@@ -120,13 +105,13 @@ export function boardProbes(atlas: Atlas, view: BoardView): Probe[] {
   // The top side's pieces, turned the other way up.
   const turned = boardLayers({ ...view, flipTop: !view.flipTop });
   for (const c of [1, 3, 4, 6]) {
-    const code = view.board[91 - 10 * Math.floor(c / 8) + (c % 8)]!;
+    const code = view.board[pointOfCell(c)]!;
     if (code % 2 === 1) out.push(...probes(atlas, layers, cellBox(c), 2, unlike(atlas, turned)));
   }
   for (let c = 0; c < 64; c++) {
     const at = cellTopLeft(c);
     const cell = { x: at.x + 3, y: at.y + 3, width: CELL - 6, height: CELL - 6 };
-    const code = view.board[91 - 10 * Math.floor(c / 8) + (c % 8)]!;
+    const code = view.board[pointOfCell(c)]!;
     if (code !== 0 && code !== 16) {
       const piece = pieceLayer(code, c, view);
       out.push(...probes(atlas, layers, cell, 1, onLayer(atlas, piece)));
@@ -143,8 +128,9 @@ export function boardProbes(atlas: Atlas, view: BoardView): Probe[] {
 // point 50 in from the panel's left edge, the person image (38x52) centred on it, the computer image
 // sharing its top-left corner, the player's number 8 left of the person image's right edge.
 export type Side = "near" | "far";
-const PANEL_CENTRE_Y: Record<Side, number> = { near: CY + 420, far: CY - 420 };
-export const menuButton = { x: CX + 229, y: PANEL_CENTRE_Y.far - 2 };
+const BAR = barPlaces(SW, SH, false);
+const PANEL_CENTRE_Y: Record<Side, number> = { near: BAR.near.y, far: BAR.far.y };
+export const menuButton = { x: BAR.menu[0], y: BAR.menu[1] };
 
 export interface PanelView {
   highlighted: boolean;
@@ -202,24 +188,19 @@ export function turnProbes(atlas: Atlas, side: Side, highlighted: boolean): Prob
 }
 
 // ---- Pause screen ---------------------------------------------------------------------------------
-// The central column, in its own space: the 0-by-0 draw control at y 0, "sound" (167x95) from 10,
-// "save" from 115, the 0-by-0 view switch at 225, then the two pickers 30 apart, each a 0-by-0 image
-// in a 500-wide box with a 100x93 arrow on either side: arrows from 255 to 348 and from 378 to 471.
-// Only drawn parts count in its height (10 to 471); it stands at sHeight/2 − height/2 − 95/2 − 30.
-const PAUSE_COL_Y = CY - (471 - 10) / 2 - 95 / 2 - 30;
+const PAUSE = pausePlaces(SW, SH);
+const COLUMN = pauseColumn(SW, SH);
+const point = ([x, y]: readonly [number, number]) => ({ x, y });
 export const pause = {
-  sound: { left: CX - 83.5, top: PAUSE_COL_Y + 10 },
-  save: { x: CX, y: PAUSE_COL_Y + 115 + 47.5 },
-  back: { x: CX - 20 - 83.5, y: SH - 30 - 47.5 },
-  home: { x: CX + 20 + 83.5, y: SH - 30 - 47.5 },
+  sound: { left: COLUMN.sound.x, top: COLUMN.sound.y },
+  save: centrePoint(PAUSE.save),
+  back: centrePoint(PAUSE.back),
+  home: centrePoint(PAUSE.home),
   /** The arrows of both pickers, where the transparent pickers lie. */
-  pickerArrows: [255, 378].flatMap((top) => [
-    { x: CX - 250 + 145 + 50, y: PAUSE_COL_Y + top + 46.5 },
-    { x: CX - 250 + 260 + 50, y: PAUSE_COL_Y + top + 46.5 },
-  ]),
+  pickerArrows: COLUMN.pickerArrows.map(point),
   /** Where the 0-by-0 draw control and view switch stand. */
-  drawControl: { x: CX, y: PAUSE_COL_Y + 1 },
-  viewSwitch: { x: CX + 5, y: PAUSE_COL_Y + 226 },
+  drawControl: point(COLUMN.drawControl),
+  viewSwitch: point(COLUMN.viewSwitch),
 };
 
 /** Probes over the sound toggle that tell its two images apart. */
@@ -233,14 +214,14 @@ export function soundProbes(atlas: Atlas, muted: boolean): Probe[] {
 
 // ---- Save and load window -------------------------------------------------------------------------
 // The 595x582 panel centred on the screen; rows at 17 + 76 i, each a 568x79 highlight; the date in
-// 37-wide digits centred over 448 from x 120, 29.5 down the row; buttons 40 above the panel's bottom.
-const PANEL = { x: CX - 595 / 2, y: CY - 582 / 2 };
-const BUTTONS_Y = PANEL.y + 582 - 95 - 40 + 47.5;
+// 37-wide digits centred over 448 from x 120, 29.5 down the row.
+const SAVES = saveWindowPlaces(SW, SH);
+const PANEL = { x: SAVES.panel.x, y: SAVES.panel.y };
 export const saves = {
-  row: (i: number) => ({ x: PANEL.x + 17 + 284, y: PANEL.y + 17 + 76 * i + 40 }),
-  save: { x: PANEL.x + 17 + 83.5, y: BUTTONS_Y },
-  load: { x: CX, y: BUTTONS_Y },
-  back: { x: PANEL.x + 595 / 2 + 561 / 2 - 83.5, y: BUTTONS_Y },
+  row: (i: number) => centrePoint(SAVES.rows[i]!),
+  save: centrePoint(SAVES.save),
+  load: centrePoint(SAVES.load),
+  back: centrePoint(SAVES.back),
 };
 
 function rowLayers(i: number, selected: boolean, text: string | null): Layer[] {
@@ -273,13 +254,13 @@ export function rowsProbes(atlas: Atlas, dates: readonly (string | null)[], sele
 }
 
 // ---- Question window and end screen ---------------------------------------------------------------
-// Without a panel frame the window's buttons stand with their bottom edge 20 above the screen's
-// centre, 40 apart ("yes" alone is centred); the draw offer's "comp" picture lies between them.
-const BUTTON_TOP = CY - 20 - 95;
+// The draw offer's "comp" picture lies between the window's buttons.
+const QUESTION = questionPlaces(SW, SH);
+const BUTTON_TOP = QUESTION.yes.y;
 export const ask = {
-  yes: { x: CX - 20 - 83.5, y: BUTTON_TOP + 47.5 },
-  no: { x: CX + 20 + 83.5, y: BUTTON_TOP + 47.5 },
-  noticeYes: { x: CX, y: BUTTON_TOP + 47.5 },
+  yes: centrePoint(QUESTION.yes),
+  no: centrePoint(QUESTION.no),
+  noticeYes: centrePoint(QUESTION.notice),
 };
 const DIM: Rgba = [0, 0, 0, 0x88];
 // The picture row (a 0-by-0 flag, then the untrimmed 55x49 "comp" one pixel after it, each standing at
@@ -292,17 +273,17 @@ export function windowProbes(
   atlas: Atlas, board: BoardView, shown: { yes: "pair" | "alone"; no: boolean; comp: boolean },
 ): Probe[] {
   const under: Layer[] = [...boardLayers(board), { fill: DIM, left: 0, top: 0, width: SW, height: SH }];
-  const yesLeft = shown.yes === "pair" ? CX - 20 - 167 : CX - 83.5;
+  const yesLeft = shown.yes === "pair" ? QUESTION.yes.x : QUESTION.notice.x;
   const parts: Layer[] = [{ frame: "yes", left: yesLeft, top: BUTTON_TOP }];
-  if (shown.no) parts.push({ frame: "no", left: CX + 20, top: BUTTON_TOP });
+  if (shown.no) parts.push({ frame: "no", left: QUESTION.no.x, top: BUTTON_TOP });
   if (shown.comp) parts.push({ frame: "comp", left: COMP.x, top: COMP.y });
   const layers = [...under, ...parts];
   const out: Probe[] = [];
   const box = (left: number, top: number, width: number, height: number) => ({ x: left, y: top, width, height });
   out.push(...probes(atlas, layers, box(yesLeft, BUTTON_TOP, 167, 95), 6, unlike(atlas, under)));
   // Where "no" would stand: the button, or just the dimmed board.
-  const noOther = shown.no ? under : [...under, { frame: "no", left: CX + 20, top: BUTTON_TOP } as Layer];
-  out.push(...probes(atlas, layers, box(CX + 20, BUTTON_TOP, 167, 95), 6, unlike(atlas, noOther)));
+  const noOther = shown.no ? under : [...under, { frame: "no", left: QUESTION.no.x, top: BUTTON_TOP } as Layer];
+  out.push(...probes(atlas, layers, box(QUESTION.no.x, BUTTON_TOP, 167, 95), 6, unlike(atlas, noOther)));
   const compOther = shown.comp ? under : [...under, { frame: "comp", left: COMP.x, top: COMP.y } as Layer];
   out.push(...probes(atlas, layers, box(COMP.x, COMP.y, 55, 49), 4, unlike(atlas, compOther)));
   return out;
@@ -336,7 +317,7 @@ export function kingsProbes(atlas: Atlas, result: Result): Probe[] {
   return [1, 2].flatMap((k) => probes(atlas, layers, region, 6, telling(k)));
 }
 
-export const finish = { home: { x: CX, y: SH - 30 - 47.5 } };
+export const finish = { home: centrePoint(finishPlaces(SW, SH).home) };
 
 /** Probes on the home screen's logo, which no other screen shows there. */
 export function logoProbes(atlas: Atlas): Probe[] {
@@ -347,17 +328,7 @@ export function logoProbes(atlas: Atlas): Probe[] {
 // ---- Saved games and the store --------------------------------------------------------------------
 export const START = "rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 1 1";
 
-export interface SavedRecord {
-  beginning: string;
-  history: HistoryEntry[];
-  moveno: number;
-  playersType: [string, string];
-  inversedColors: boolean;
-  twoPlayersViewOption: number;
-  hideHints: boolean;
-  computerLevel: number;
-  duration: number;
-}
+export type SavedRecord = SavedGame;
 
 export interface Game {
   record: SavedRecord;
@@ -446,49 +417,19 @@ export function gameProbes(atlas: Atlas, record: SavedRecord): Probe[] {
 }
 
 /** The record as the game stores it: compact JSON, keys in their fixed order. */
-export function recordText(record: SavedRecord): string {
-  return JSON.stringify(record);
+export const recordText = serialiseSavedGame;
+
+/** The store item's text holding these entries, in order. */
+export function storeText(entries: ReadonlyArray<[string, string | ReadonlyArray<string | null>]>): string {
+  return encodeStore(new Map<string, unknown>(entries));
 }
 
-/**
- * The store item's text, encoded by the store's rules: an object of names and values, texts as "y" with
- * the length of their percent-escaped form (or "R" and the index of an equal earlier text), lists with
- * runs of gaps as "n" or "u" and a count.
- */
-export function storeText(entries: ReadonlyArray<[string, string | ReadonlyArray<string | null>]>): string {
-  const table: string[] = [];
-  const text = (t: string) => {
-    const known = table.indexOf(t);
-    if (known >= 0) return "R" + known;
-    table.push(t);
-    const escaped = encodeURIComponent(t);
-    return "y" + escaped.length + ":" + escaped;
-  };
-  let out = "o";
-  for (const [name, value] of entries) {
-    out += text(name);
-    if (typeof value === "string") {
-      out += text(value);
-      continue;
-    }
-    out += "a";
-    let gaps = 0;
-    const flush = () => {
-      if (gaps === 1) out += "n";
-      else if (gaps > 1) out += "u" + gaps;
-      gaps = 0;
-    };
-    for (const entry of value) {
-      if (entry === null) gaps++;
-      else {
-        flush();
-        out += text(entry);
-      }
-    }
-    flush();
-    out += "h";
-  }
-  return out + "g";
+/** A page whose store item holds the text before the first load, at rest on the home screen. */
+export async function openStore(browser: GameBrowser, text: string): Promise<GamePage> {
+  const page = await browser.open({ viewport: VIEWPORT, storage: { [browser.storeKey]: text } });
+  await page.waitForEvent("SCREEN_HOME");
+  await settle(page);
+  return page;
 }
 
 /** The local date as a record name, YYYY.MM.DD. */

@@ -4,10 +4,9 @@
 // in a map, a clock the tests move, and taps sent where the pointer layer would send them.
 // The root module comes first: screens reach it, and it reaches the screens.
 import { Main } from "../../game/Main.ts";
-import { readFileSync } from "node:fs";
 import { vi } from "vitest";
 import { Batching } from "../../display/Batching.ts";
-import { indexFrames, readFrameList, type XmlElementLike } from "../../display/atlasLayout.ts";
+import { indexFrames, readFrameList } from "../../display/atlasLayout.ts";
 import type { EnState } from "../../engine/index.ts";
 import { AssetStore } from "../../platform/assets.ts";
 import { setClock } from "../../platform/clock.ts";
@@ -21,18 +20,7 @@ import { Desk } from "../../game/Desk.ts";
 import { LocalSaves } from "../../game/LocalSaves.ts";
 import { Menu } from "../../game/screens/Menu.ts";
 import { serialiseSavedGame, type PlayerType, type SavedGame } from "../../game/SavedGame.ts";
-
-const SHIPPED_XML = readFileSync(new URL("../../www/img/MainAtlas.xml", import.meta.url), "utf8");
-
-/** A "SubTexture" line as an element, enough for the frame-list reader. */
-function frameElements(xml: string): XmlElementLike {
-  const children: XmlElementLike[] = [];
-  for (const m of xml.matchAll(/<SubTexture\s+([^>]*?)\/>/g)) {
-    const attrs = new Map([...m[1]!.matchAll(/(\w+)="([^"]*)"/g)].map((a) => [a[1]!, a[2]!] as const));
-    children.push({ tagName: "SubTexture", children: [], getAttribute: (n) => attrs.get(n) ?? null });
-  }
-  return { tagName: "TextureAtlas", children, getAttribute: () => null };
-}
+import { shippedFrameTree } from "../support/atlas.ts";
 
 /** Frames of the screen base's own tests, which no shipped frame shares. */
 export const TEST_FRAMES: Array<[string, number, number]> = [
@@ -59,7 +47,7 @@ export function mainAtlas(extra: Array<[string, number, number]> = []): Batching
   const atlas = new Batching(null, 0, 0, "img/none.png", "img/none.xml");
   const rects = new Map<string, Rectangle>();
   const frames = new Map<string, Rectangle>();
-  for (const f of readFrameList(frameElements(SHIPPED_XML))) {
+  for (const f of readFrameList(shippedFrameTree())) {
     rects.set(f.name, new Rectangle(f.rect.x, f.rect.y, f.rect.width, f.rect.height));
     if (f.trim) frames.set(f.name, new Rectangle(f.trim.x, f.trim.y, f.trim.width, f.trim.height));
   }

@@ -4,10 +4,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Engine } from "../../engine/index.ts";
 import { startGameBrowser, type GameBrowser, type GamePage } from "../support/gamePage.ts";
+import { pointOf } from "../support/places.ts";
 import { Atlas } from "./atlasPixels.ts";
 import {
-  VIEWPORT, ask, backToBoard, eventsSince, finish, game, gameProbes, home, kingsProbes, loadRow, logoProbes,
-  menuButton, openSaves, pause, playMove, pointOf, recordText, saveRow, savedGames, settle, showing, soundProbes,
+  ask, backToBoard, eventsSince, finish, game, gameProbes, home, kingsProbes, loadRow, logoProbes,
+  menuButton, openSaves, openStore, pause, playMove, recordText, saveRow, savedGames, settle, showing, soundProbes,
   storeText, tapFor, turnOf, viewOf, windowProbes, type BoardView, type Game, type Result, type SavedRecord,
 } from "./screenModel.ts";
 
@@ -26,10 +27,7 @@ async function openWith(games: (SavedRecord | null)[]): Promise<GamePage> {
   games.forEach((g, i) => {
     if (g) entries.push([names[i]!, recordText(g)]);
   });
-  const page = await browser.open({ viewport: VIEWPORT, storage: { [browser.storeKey]: storeText(entries) } });
-  await page.waitForEvent("SCREEN_HOME");
-  await settle(page);
-  return page;
+  return openStore(browser, storeText(entries));
 }
 
 /** From the home screen, or from a save window that is open: loads the slot and waits for the game. */

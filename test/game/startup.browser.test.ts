@@ -2,19 +2,22 @@
 // sound button with the soundtrack, and the board and screens across a change of the window's size.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CONTENT_ID } from "../../game/contentId.ts";
+import { encodeStore } from "../../game/LocalSaves.ts";
+import { serialiseSavedGame } from "../../game/SavedGame.ts";
 import { PHONE_UA, startGameBrowser, type GameBrowser, type GamePage, type GamePageOptions } from "../support/gamePage.ts";
-import { SHOWN, best, sharesAt, waitShown, type ShowOptions } from "./atlasProbe.ts";
 import {
   BOARD_UNCOVERED,
   boardPlace,
   cellCentre,
+  cellOf,
   centre,
   homePlaces,
   questionPlaces,
   saveWindowPlaces,
   setupPlaces,
   type Place,
-} from "./screenPlaces.ts";
+} from "../support/places.ts";
+import { SHOWN, best, sharesAt, soundImage, waitShown, type ShowOptions } from "./atlasProbe.ts";
 
 let game: GameBrowser;
 beforeAll(async () => {
@@ -51,12 +54,6 @@ async function expectLevel(gp: GamePage, at: Place, level: number): Promise<void
   const shares = await sharesAt(gp, digits, at.x, at.y, `digBright_${level}`);
   expect(best(shares), JSON.stringify(shares)).toBe(`digBright_${level}`);
   expect(shares[`digBright_${level}`]).toBeGreaterThanOrEqual(SHOWN);
-}
-
-/** Which of the sound button's two images shows, once `wanted` does (or the wait is over). */
-async function soundImage(gp: GamePage, at: Place, wanted: string): Promise<string> {
-  const shares = await sharesAt(gp, ["sound", "sounds_off"], at.x, at.y, wanted);
-  return shares[best(shares)]! >= SHOWN ? best(shares) : `neither: ${JSON.stringify(shares)}`;
 }
 
 const trackPaused = (gp: GamePage) => gp.page.evaluate(() => snd_track?.paused ?? null);
@@ -110,7 +107,7 @@ describe("the set-up screen", () => {
     expect(again.payload).toBe("SCREEN_LEVELSELECT_ONEPLAYER");
     await expectShown(gp, s.brain);
     await expectLevel(gp, s.digit, 1);
-    const steps: Array<[[number, number], number]> = [
+    const steps: Array<[Place, number]> = [
       [s.down, 0],
       [s.down, 0],
       [s.up, 1],
@@ -122,7 +119,7 @@ describe("the set-up screen", () => {
       [s.up, 6],
     ];
     for (const [arrow, level] of steps) {
-      await gp.tap(...arrow);
+      await gp.tap(...centre(arrow));
       await expectLevel(gp, s.digit, level);
     }
     expect(await names(gp, again.index + 1)).toEqual([]);
@@ -169,7 +166,7 @@ describe("a change of the window's size", () => {
   it("draws the board again under an open question window, and the window stays centred", async () => {
     // A saved game whose last capture or pawn move lies 45 half-moves back: the player's next
     // quiet move brings the computer's draw question, which opens over the board.
-    const record = JSON.stringify({
+    const record = serialiseSavedGame({
       beginning: "rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 45 1",
       history: [],
       moveno: 0,
@@ -180,10 +177,9 @@ describe("a change of the window's size", () => {
       computerLevel: 1,
       duration: 0,
     });
-    const text = encodeURIComponent(record);
     const gp = await game.open({
       viewport: { width: 390, height: 844 },
-      storage: { [game.storeKey]: `oy5:savesay10:2024.05.01hR1y${text.length}:${text}g` },
+      storage: { [game.storeKey]: encodeStore(new Map<string, unknown>([["saves", ["2024.05.01"]], ["2024.05.01", record]])) },
     });
     await gp.waitForEvent("SCREEN_HOME");
     let { width, height } = await gp.logicalSize();
@@ -199,8 +195,9 @@ describe("a change of the window's size", () => {
     // The board takes presses once the new game's short hold is over.
     await gp.page.waitForTimeout(600);
 
-    await gp.tap(...cellCentre(width, height, 7, 6));
-    await gp.tap(...cellCentre(width, height, 5, 5));
+    const board = boardPlace(width, height);
+    await gp.tap(...cellCentre(board, cellOf("g1")));
+    await gp.tap(...cellCentre(board, cellOf("f3")));
     await expectBoard(gp, DIMMED);
     let q = questionPlaces(width, height);
     await expectShown(gp, q.yes);

@@ -2,8 +2,8 @@
 // nothing the player had stored is lost.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startGameBrowser, type GameBrowser, type GamePage } from "../support/gamePage.ts";
-import { SHOWN, best, sharesAt, waitShown } from "./atlasProbe.ts";
-import { centre, homePlaces, saveWindowPlaces, type HomePlaces, type Place } from "./screenPlaces.ts";
+import { centre, homePlaces, saveWindowPlaces, type HomePlaces } from "../support/places.ts";
+import { SHOWN, soundImage, waitShown } from "./atlasProbe.ts";
 
 let game: GameBrowser;
 beforeAll(async () => {
@@ -19,11 +19,6 @@ async function home(gp: GamePage): Promise<HomePlaces> {
     expect(await waitShown(gp, p.name, p.x, p.y), p.name).toBeGreaterThanOrEqual(SHOWN);
   }
   return h;
-}
-
-async function soundImage(gp: GamePage, at: Place, wanted: string): Promise<string> {
-  const shares = await sharesAt(gp, ["sound", "sounds_off"], at.x, at.y, wanted);
-  return shares[best(shares)]! >= SHOWN ? best(shares) : `neither: ${JSON.stringify(shares)}`;
 }
 
 /** Taps the sound button and gives the event it raised. */

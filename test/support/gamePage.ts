@@ -50,6 +50,45 @@ export interface LogicalSize {
   scale: number;
 }
 
+/**
+ * Where the logical screen lies on the page and on the canvas's pixels: the content box's top-left
+ * corner on the page, the canvas's box there and its size in pixels.
+ */
+export interface CanvasMap extends LogicalSize {
+  box: { x: number; y: number };
+  canvas: { x: number; y: number; width: number; height: number; pixelWidth: number; pixelHeight: number };
+}
+
+/** The canvas pixel under a logical point, in fractions of a pixel. */
+export function toCanvas(m: CanvasMap, lx: number, ly: number): [number, number] {
+  return [
+    (m.box.x + lx * m.scale - m.canvas.x) * (m.canvas.pixelWidth / m.canvas.width),
+    (m.box.y + ly * m.scale - m.canvas.y) * (m.canvas.pixelHeight / m.canvas.height),
+  ];
+}
+
+/** The logical point at the centre of a canvas pixel. */
+export function fromCanvas(m: CanvasMap, px: number, py: number): [number, number] {
+  const kx = m.canvas.pixelWidth / m.canvas.width;
+  const ky = m.canvas.pixelHeight / m.canvas.height;
+  return [(m.canvas.x + (px + 0.5) / kx - m.box.x) / m.scale, (m.canvas.y + (py + 0.5) / ky - m.box.y) / m.scale];
+}
+
+/** Canvas pixels per design pixel across. */
+export function canvasPixelsPerUnit(m: CanvasMap): number {
+  return m.scale * (m.canvas.pixelWidth / m.canvas.width);
+}
+
+// Given as text: a function compiled with kept names would call a helper the page lacks.
+const FRAMES_SCRIPT = (n: number) =>
+  `new Promise((done) => { let seen = 0; ` +
+  `requestAnimationFrame(function step() { if (++seen >= ${n}) done(); else requestAnimationFrame(step); }); })`;
+
+/** Waits until the page has run `n` animation frames. */
+export function animationFrames(page: Page, n: number): Promise<unknown> {
+  return page.evaluate(FRAMES_SCRIPT(n));
+}
+
 export interface GamePage {
   page: Page;
   context: BrowserContext;
@@ -60,6 +99,7 @@ export interface GamePage {
   /** The first event of that name at or after log place `after` (default 0), once it is there. */
   waitForEvent(name: string, options?: { after?: number; timeout?: number }): Promise<LoggedEvent>;
   logicalSize(): Promise<LogicalSize>;
+  canvasMap(): Promise<CanvasMap>;
   /** Presses and releases at a logical point, held for a few frames so the board's polling sees it. */
   tap(lx: number, ly: number): Promise<void>;
   /** RGBA of the game's canvas at a logical point. */
@@ -158,18 +198,30 @@ export async function startGameBrowser(): Promise<GameBrowser> {
       return { ...size, scale: box.width / size.width };
     };
 
+    const canvasMap = async (): Promise<CanvasMap> => {
+      const got = await page.evaluate((id) => {
+        const el = document.getElementById(id)!;
+        const box = el.getBoundingClientRect();
+        const cv = el.querySelector("canvas")!;
+        const r = cv.getBoundingClientRect();
+        const view = ViewportService.getCurSize();
+        return {
+          view: [view.width, view.height],
+          box: { x: box.left, y: box.top, width: box.width },
+          canvas: { x: r.left, y: r.top, width: r.width, height: r.height, pixelWidth: cv.width, pixelHeight: cv.height },
+        };
+      }, CONTENT_ID);
+      const size = logicalSizeFor(got.view[0]!, got.view[1]!);
+      return { ...size, scale: got.box.width / size.width, box: { x: got.box.x, y: got.box.y }, canvas: got.canvas };
+    };
+
     const toPage = async (lx: number, ly: number) => {
       const { scale } = await logicalSize();
       const box = await contentBox();
       return { x: box.x + lx * scale, y: box.y + ly * scale };
     };
 
-    // Given as text: a function compiled with kept names would call a helper the page lacks.
-    const frames = (n: number) =>
-      page.evaluate(
-        `new Promise((done) => { let seen = 0; ` +
-          `requestAnimationFrame(function step() { if (++seen >= ${n}) done(); else requestAnimationFrame(step); }); })`,
-      );
+    const frames = (n: number) => animationFrames(page, n);
 
     const events = () =>
       page.evaluate(() => orvane.eventLog.map((e, index) => ({ name: e.name, payload: e.payload, index })));
@@ -211,18 +263,16 @@ export async function startGameBrowser(): Promise<GameBrowser> {
         // after this one would be lost.
         await frames(RELEASE_FRAMES);
       },
+      canvasMap,
       async pixel(lx, ly) {
-        const { x, y } = await toPage(lx, ly);
+        const [cx, cy] = toCanvas(await canvasMap(), lx, ly);
         return page.evaluate(
           ([id, px, py]) => {
             const canvas = document.getElementById(id)!.querySelector("canvas")!;
-            const box = canvas.getBoundingClientRect();
-            const cx = Math.floor((px - box.left) * (canvas.width / box.width));
-            const cy = Math.floor((py - box.top) * (canvas.height / box.height));
-            const d = canvas.getContext("2d")!.getImageData(cx, cy, 1, 1).data;
+            const d = canvas.getContext("2d")!.getImageData(px, py, 1, 1).data;
             return [d[0]!, d[1]!, d[2]!, d[3]!];
           },
-          [CONTENT_ID, x, y] as const,
+          [CONTENT_ID, Math.floor(cx), Math.floor(cy)] as const,
         );
       },
       storage: () =>

@@ -5,6 +5,7 @@ import { Chess, type Move } from "chess.js";
 import { Engine, setLogSink } from "../../engine/index.ts";
 import { perft } from "../../engine/debug.ts";
 import { SEARCH_POSITIONS as SEARCH } from "./positions.ts";
+import { median, table } from "./stats.ts";
 
 // Searches say "draw likely" and the like; the figures are what matters here.
 setLogSink(() => {});
@@ -47,24 +48,11 @@ function timed<T>(runs: number, work: () => T): { ms: number; result: T } {
   return { ms: best, result };
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 const rate = (nodes: number, ms: number): string => {
   const perSecond = (nodes / ms) * 1e3;
   return perSecond < 1e5 ? `${(perSecond / 1e3).toFixed(1)} k/s` : `${(perSecond / 1e6).toFixed(2)} M/s`;
 };
 const ms = (v: number): string => `${v.toFixed(1)} ms`;
-
-function table(head: string[], rows: string[][]): void {
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
-  const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join("  ");
-  console.log(line(head));
-  console.log(widths.map((w) => "-".repeat(w)).join("  "));
-  for (const r of rows) console.log(line(r));
-}
 
 // Warm-up: let the engine's and chess.js's code settle before anything is timed.
 for (const p of PERFT) {

@@ -2,7 +2,7 @@
 // window. Times navigation to the home screen ("SCREEN_HOME") over several fresh loads, counts the bytes
 // that arrive before it, and times the script work of each frame on the home screen and in a level-1 game
 // against the computer that nobody touches. Figures are printed beside their targets, never asserted.
-import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -11,6 +11,8 @@ import { CONTENT_ID } from "../../game/contentId.ts";
 import { buildPage } from "../build.ts";
 import { launchChromium } from "../chromium.ts";
 import { serveDir } from "../static-server.ts";
+import { logicalSizeFor } from "../../test/support/gamePage.ts";
+import { centre, homePlaces, setupPlaces } from "../../test/support/places.ts";
 
 const root = fileURLToPath(new URL("../../", import.meta.url));
 const VIEWPORT = { width: 360, height: 640 };
@@ -58,42 +60,6 @@ interface Bench {
   home: number;
   record: boolean;
   frames: number[];
-}
-
-/** The logical screen of a viewport, by the game's sizing rule (nearest whole number, halves up). */
-function logicalSize(w: number, h: number): { width: number; height: number } {
-  const round = (v: number) => Math.floor(v + 0.5);
-  if (h / w > 1.4) return { width: 640, height: round((640 * h) / w) };
-  const k = w / h;
-  const height = 650 * k > 890 ? 650 : 890 / k;
-  return { width: round(height * k), height: round(height) };
-}
-
-/** Logical box sizes of atlas frames, from the shipped frame list. */
-function frameSizes(): Map<string, { width: number; height: number }> {
-  const xml = readFileSync(join(root, "www/img/MainAtlas.xml"), "utf8");
-  const sizes = new Map<string, { width: number; height: number }>();
-  for (const [, attrs] of xml.matchAll(/<SubTexture\s([^>]*)\/>/g)) {
-    const a: Record<string, string> = {};
-    for (const [, k, v] of attrs!.matchAll(/(\w+)="([^"]*)"/g)) a[k!] = v!;
-    sizes.set(a["name"]!, { width: Number(a["frameWidth"] ?? a["width"]), height: Number(a["frameHeight"] ?? a["height"]) });
-  }
-  return sizes;
-}
-
-/** Where a player taps (logical points) to open the one-player set-up screen and to start its game. */
-function tapPoints(sw: number, sh: number): { onePlayer: [number, number]; play: [number, number] } {
-  const size = frameSizes();
-  const logo = size.get("logo")!;
-  const button = size.get("one_plaier")!;
-  const play = size.get("play")!;
-  // The home group: the logo, then buttons whose centres lie 142 below it (the lowest row 150 further).
-  const groupHeight = logo.height + 142 - button.height / 2 + 150 + button.height;
-  const groupY = sh / 2 - groupHeight / 2;
-  return {
-    onePlayer: [sw / 2 - 100, groupY + logo.height + 142],
-    play: [sw / 2 + 20 + play.width / 2, sh - 50 - play.height / 2],
-  };
 }
 
 function median(values: number[]): number {
@@ -250,12 +216,11 @@ async function measureFrames(browser: Browser, url: string) {
     await page.waitForTimeout(1500);
     const homeFrames = await sampleFrames(page, cdp);
 
-    const logical = logicalSize(VIEWPORT.width, VIEWPORT.height);
-    const at = tapPoints(logical.width, logical.height);
-    await tap(page, logical, at.onePlayer);
+    const logical = logicalSizeFor(VIEWPORT.width, VIEWPORT.height);
+    await tap(page, logical, centre(homePlaces(logical.width, logical.height).onePlayer));
     await waitForEvent(page, "SCREEN_LEVELSELECT");
     await page.waitForTimeout(800);
-    await tap(page, logical, at.play);
+    await tap(page, logical, centre(setupPlaces(logical.width, logical.height).play));
     await waitForEvent(page, "EVENT_LEVELSTART");
     const level = await page.evaluate(
       () => (globalThis.orvane.eventLog.find((e) => e.name === "EVENT_LEVELSTART")?.payload as { levelName?: string } | undefined)?.levelName ?? "?",

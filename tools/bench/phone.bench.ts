@@ -7,14 +7,14 @@
 //
 // PHONE_PROFILE=1 also records a CPU profile of the slowest throttled search and prints where its time
 // goes, by function (the test driver builds the page unminified, so the names are the code's own).
-import { readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import type { CDPSession } from "playwright-core";
 import { Engine, setLogSink } from "../../engine/index.ts";
 import { encodeStore } from "../../game/LocalSaves.ts";
 import { SAVES_KEY, serialiseSavedGame } from "../../game/SavedGame.ts";
 import { PHONE_UA, startGameBrowser, type GameBrowser, type GamePage } from "../../test/support/gamePage.ts";
+import { barPlaces, centre, homePlaces, saveWindowPlaces, type HomeOffsets } from "../../test/support/places.ts";
 import { SEARCH_POSITIONS as POSITIONS } from "./positions.ts";
+import { median, table } from "./stats.ts";
 
 setLogSink(() => {});
 
@@ -36,71 +36,23 @@ const AFTER_MS = 950;
 const END_WAIT_MS = 600;
 
 
-// ---- The page's atlas and the places a player taps --------------------------------------------------
+// ---- The places a player taps ------------------------------------------------------------------------
 
-/** Logical frame sizes of the main atlas: the trim frame's when it has one. */
-function atlasSizes(): Map<string, { w: number; h: number }> {
-  const xml = readFileSync(fileURLToPath(new URL("../../www/img/MainAtlas.xml", import.meta.url)), "utf8");
-  const sizes = new Map<string, { w: number; h: number }>();
-  for (const tag of xml.match(/<SubTexture\b[^>]*>/g) ?? []) {
-    const attr = (name: string) => new RegExp(`\\b${name}="([^"]*)"`).exec(tag)?.[1];
-    const name = attr("name");
-    if (!name) continue;
-    sizes.set(name, {
-      w: Number(attr("frameWidth") ?? attr("width")),
-      h: Number(attr("frameHeight") ?? attr("height")),
-    });
-  }
-  return sizes;
-}
-
-const SIZES = atlasSizes();
-function size(name: string): { w: number; h: number } {
-  const s = SIZES.get(name);
-  if (!s) throw new Error(`the atlas has no frame "${name}"`);
-  return s;
-}
-
+/** The page's own setting of a home button. */
 interface HomeEntry {
   x: number;
   y: number;
   enabled: boolean;
 }
 
-/** The home screen's resume button: the button group (logo and buttons) is centred on the screen. */
-function resumePlace(sw: number, sh: number, home: Record<string, HomeEntry>): { x: number; y: number } {
-  const logo = size("logo");
-  const frames: Record<string, string> = { one_player: "one_plaier", two_players: "2_plaiers", resume: "load_a", sound: "sound" };
-  let groupHeight = logo.h;
-  for (const [entry, frame] of Object.entries(frames)) {
+/** The home buttons' offsets as the page's settings give them; a button not enabled is not shown. */
+function homeOffsets(home: Record<string, HomeEntry>): HomeOffsets {
+  const out: HomeOffsets = {};
+  for (const entry of ["one_player", "two_players", "resume", "sound"] as const) {
     const setting = home[entry];
-    if (!setting?.enabled) continue;
-    const h = size(frame).h;
-    groupHeight = Math.max(groupHeight, logo.h + 142 - h / 2 + setting.y + h);
+    if (setting?.enabled) out[entry] = [setting.x, setting.y];
   }
-  const resume = home["resume"]!;
-  return { x: sw / 2 + resume.x, y: sh / 2 - groupHeight / 2 + logo.h + 142 + resume.y };
-}
-
-/** The save window's load button, below the five rows of the centred panel; row 0 is selected at opening. */
-function loadPlace(sw: number, sh: number): { x: number; y: number } {
-  const panel = size("plashka_Ba");
-  const load = size("load_a");
-  const back = size("Back-001");
-  return { x: sw / 2, y: sh / 2 - panel.h / 2 + panel.h - back.h - 40 + load.h / 2 };
-}
-
-/**
- * The in-game bar's undo button, on the near panel below the board. On a tall screen the panels'
- * centres lie 420 above and below the screen's centre; the button's centre is 15 plus half its width in
- * from the panel's right edge and 2 above the panel's middle.
- */
-function undoPlace(sw: number, sh: number): { x: number; y: number } {
-  const panel = size("plashka2");
-  const undo = size("undo_1");
-  const board = size("chess_bg_1");
-  const centreY = board.h + panel.h + 200 > sh ? sh + 4 - panel.h / 2 : sh / 2 + 420;
-  return { x: sw / 2 - panel.w / 2 + panel.w - undo.w / 2 - 15, y: centreY - 2 };
+  return out;
 }
 
 // ---- Seeding the store -------------------------------------------------------------------------------
@@ -252,9 +204,9 @@ async function playPosition(game: GameBrowser, fen: string, rate: number, profil
     const home = (await page.page.evaluate("orvane.position.home")) as Record<string, HomeEntry>;
 
     await page.page.waitForTimeout(300);
-    const resume = resumePlace(width, height, home);
+    const resume = homePlaces(width, height, homeOffsets(home)).resume;
     let from = (await page.events()).length;
-    await page.tap(resume.x, resume.y);
+    await page.tap(...centre(resume));
     await page.waitForEvent("SCREEN_OTHER", { after: from });
     // The window slides in over 0.27 s; the load button is pressed once it rests.
     await page.page.waitForTimeout(800);
@@ -263,9 +215,9 @@ async function playPosition(game: GameBrowser, fen: string, rate: number, profil
       await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
       await cdp.send("Profiler.start");
     }
-    const load = loadPlace(width, height);
+    const load = saveWindowPlaces(width, height).load;
     from = (await page.events()).length;
-    await page.tap(load.x, load.y);
+    await page.tap(...centre(load));
     await page.waitForEvent("EVENT_LEVELSTART", { after: from, timeout: 60_000 });
     const first = await searchAfter(page, "EVENT_LEVELSTART", HOLD_MS);
     let cpu: CpuProfile | undefined;
@@ -275,8 +227,7 @@ async function playPosition(game: GameBrowser, fen: string, rate: number, profil
     await page.page.waitForTimeout(END_WAIT_MS);
     let again: Search | null = null;
     if (!(await page.events()).slice(from).some((e) => e.name === "SCREEN_LEVELRESULT")) {
-      const undo = undoPlace(width, height);
-      await page.tap(undo.x, undo.y);
+      await page.tap(...barPlaces(width, height, false).undo);
       again = await searchAfter(page, "EVENT_UNDO", 0);
     }
     if (page.errors.length) console.log(`  page errors: ${page.errors.join("; ")}`);
@@ -348,25 +299,12 @@ function selfTimes(profile: CpuProfile, within: string): { name: string; ms: num
 
 // ---- Report ------------------------------------------------------------------------------------------
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 const quantile = (values: number[], q: number): number => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
 };
 const ms = (v: number): string => `${v.toFixed(1)} ms`;
 const verdict = (ok: boolean): string => (ok ? "ok" : "OVER");
-
-function table(head: string[], rows: string[][]): void {
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
-  const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join("  ");
-  console.log(line(head));
-  console.log(widths.map((w) => "-".repeat(w)).join("  "));
-  for (const r of rows) console.log(line(r));
-}
 
 async function main(): Promise<void> {
   const game = await startGameBrowser();

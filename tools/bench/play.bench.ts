@@ -15,6 +15,7 @@ import { startGameBrowser, type GameBrowser, type GamePage } from "../../test/su
 import { BENCH_OPENINGS } from "../../test/game/fixtures/games.ts";
 import { rest, startGame, tapMove, waitForReply } from "../../test/game/fixtures/playing.ts";
 import type { BoardPlace } from "../../test/game/fixtures/boardPicture.ts";
+import { median } from "./stats.ts";
 
 const TARGET = { ordinaryFrameMs: 1, searchWithinNode: 0.1 };
 const LEVEL1_ROUNDS = 6;
@@ -100,11 +101,6 @@ async function playRound(page: GamePage, place: BoardPlace, chess: Chess, move: 
   return { fen, frames: await logSince(page, from) };
 }
 
-const median = (v: number[]): number => {
-  const s = [...v].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length === 0 ? NaN : s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 const ms = (v: number): string => `${v.toFixed(2)} ms`;
 
 /** The search frame of a round is its longest (the computer moves once a round); the rest are ordinary. */
