@@ -4,7 +4,7 @@
 // between games; then prints what it played, every problem it met, and the heap series of each page
 // life with a verdict on whether it stops growing. Exits with 1 when there was a problem.
 import { parseArgs } from "node:util";
-import { heapVerdict, startSoak, type SessionSpec } from "../test/support/soak.ts";
+import { heapVerdict, startSoak, type SessionPlan } from "../test/support/soak.ts";
 
 const { values } = parseArgs({
   options: {
@@ -22,7 +22,7 @@ if (!(minutes > 0) || !Number.isFinite(seed)) {
 
 // The first session keeps one page life for half the time, so that its heap series is long.
 const share = (part: number) => ({ games: 1000, minutes: minutes * part });
-const sessions: SessionSpec[] = [
+const sessions: SessionPlan[] = [
   { label: "phone", viewport: { width: 390, height: 844 }, touch: true, resizes: [{ width: 844, height: 390 }], quietSlot: 4, plan: share(0.5) },
   {
     label: "desktop", viewport: { width: 1280, height: 720 }, reloads: true,

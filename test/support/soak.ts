@@ -408,7 +408,7 @@ export interface Viewport {
   height: number;
 }
 
-export interface SessionSpec {
+export interface SessionPlan {
   label: string;
   viewport: Viewport;
   deviceScaleFactor?: number;
@@ -505,7 +505,7 @@ export class Soak {
 
   // The session under way.
   private page!: GamePage;
-  private spec!: SessionSpec;
+  private plan!: SessionPlan;
   private cdp: CDPSession | null = null;
   private life = 0;
   private games: GameRecord[] = [];
@@ -539,7 +539,7 @@ export class Soak {
   // --- small tools -----------------------------------------------------------------------------------
 
   private problem(text: string): void {
-    const where = this.spec ? `[${this.spec.label}, game ${this.report.games + 1}] ` : "";
+    const where = this.plan ? `[${this.plan.label}, game ${this.report.games + 1}] ` : "";
     this.report.problems.push(where + text);
     this.log(`PROBLEM ${where}${text}`);
   }
@@ -582,7 +582,7 @@ export class Soak {
   }
 
   private get mobile(): boolean {
-    return !!this.spec.touch;
+    return !!this.plan.touch;
   }
 
   /** The far side's panel turns to face a second player on phones. */
@@ -1220,7 +1220,7 @@ export class Soak {
     const dom = await this.cdp.send("Memory.getDOMCounters");
     this.movesSinceHeap = 0;
     const sample: HeapSample = {
-      session: this.spec.label, life: this.life, games: this.report.games,
+      session: this.plan.label, life: this.life, games: this.report.games,
       usedMB: heap.usedSize / 1048576, listeners: dom.jsEventListeners, nodes: dom.nodes,
     };
     this.report.heap.push(sample);
@@ -1309,7 +1309,7 @@ export class Soak {
   private async randomGame(first: boolean): Promise<void> {
     const slot = Math.floor(this.random() * 5);
     const roll = this.random();
-    const quietSlot = this.spec.quietSlot;
+    const quietSlot = this.plan.quietSlot;
     if (first && quietSlot !== undefined && this.slots.has(quietSlot)) {
       await this.load(quietSlot, "home");
     } else if (roll < 0.12 && this.slots.size) {
@@ -1326,8 +1326,8 @@ export class Soak {
       const r = this.random();
       let going: boolean;
       if (r < 0.07) going = await this.turn(undefined, (after) => this.undoInGlide(after));
-      else if (r < 0.12 && this.spec.resizes?.length) {
-        const to = this.pick([...this.spec.resizes, this.spec.viewport].filter((v) => v !== this.viewport));
+      else if (r < 0.12 && this.plan.resizes?.length) {
+        const to = this.pick([...this.plan.resizes, this.plan.viewport].filter((v) => v !== this.viewport));
         going = await this.turn(undefined, this.inGlide(() => this.resizeInGlide(to)));
       } else if (r < 0.14) going = await this.turn(undefined, this.inGlide(() => this.hideAndShow()));
       else if (r < 0.16) going = await this.turn(undefined, this.inGlide(() => this.freeze()));
@@ -1347,7 +1347,7 @@ export class Soak {
   private async playRandom(plan: { games: number; minutes?: number }): Promise<void> {
     this.deadline = plan.minutes ? Date.now() + plan.minutes * 60_000 : Infinity;
     for (let g = 0; g < plan.games && Date.now() < this.deadline; g++) {
-      if (this.spec.reloads && g % 2 === 1) await this.reload();
+      if (this.plan.reloads && g % 2 === 1) await this.reload();
       if (g % 4 === 3 && this.slots.size) await this.verifySlots();
       await this.randomGame(g === 0);
     }
@@ -1355,9 +1355,9 @@ export class Soak {
 
   // --- sessions ----------------------------------------------------------------------------------------
 
-  async runSession(spec: SessionSpec): Promise<void> {
-    this.spec = spec;
-    this.viewport = spec.viewport;
+  async runSession(plan: SessionPlan): Promise<void> {
+    this.plan = plan;
+    this.viewport = plan.viewport;
     this.life = 0;
     this.games = [];
     this.errorsSeen = 0;
@@ -1365,20 +1365,20 @@ export class Soak {
     this.cdp = null;
     this.level = 1;
     this.slots = new Map();
-    this.log(`session ${spec.label}: ${spec.viewport.width}x${spec.viewport.height}${spec.touch ? ", touch" : ""}`);
-    const seeded = spec.quietSlot === undefined ? null : quietStore(spec.quietSlot, 0);
+    this.log(`session ${plan.label}: ${plan.viewport.width}x${plan.viewport.height}${plan.touch ? ", touch" : ""}`);
+    const seeded = plan.quietSlot === undefined ? null : quietStore(plan.quietSlot, 0);
     this.page = await this.browser.open({
-      viewport: spec.viewport,
-      deviceScaleFactor: spec.deviceScaleFactor ?? 1,
-      hasTouch: !!spec.touch,
-      ...(spec.touch ? { userAgent: PHONE_UA } : {}),
+      viewport: plan.viewport,
+      deviceScaleFactor: plan.deviceScaleFactor ?? 1,
+      hasTouch: !!plan.touch,
+      ...(plan.touch ? { userAgent: PHONE_UA } : {}),
       ...(seeded ? { storage: { [this.browser.storeKey]: seeded.store } } : {}),
     });
-    if (seeded) this.slots.set(spec.quietSlot!, seeded.entry);
+    if (seeded) this.slots.set(plan.quietSlot!, seeded.entry);
     await this.page.waitForEvent("SCREEN_HOME");
     try {
-      if (Array.isArray(spec.plan)) await this.playSteps(spec.plan);
-      else await this.playRandom(spec.plan);
+      if (Array.isArray(plan.plan)) await this.playSteps(plan.plan);
+      else await this.playRandom(plan.plan);
       if (this.game) await this.quit();
       await this.checkPageLife();
     } catch (e) {
@@ -1390,8 +1390,8 @@ export class Soak {
     }
   }
 
-  async run(sessions: SessionSpec[]): Promise<SoakReport> {
-    for (const spec of sessions) await this.runSession(spec);
+  async run(sessions: SessionPlan[]): Promise<SoakReport> {
+    for (const plan of sessions) await this.runSession(plan);
     return this.report;
   }
 }
