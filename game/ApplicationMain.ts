@@ -62,7 +62,7 @@ export class ApplicationMain {
     ApplicationMain.preloader = runner;
     app.setPreloader(runner);
     const prefix = config.assetsPrefix ?? "";
-    const list = PRELOAD_LIST.map((item) => (prefix && item.type !== "FONT" ? { ...item, path: prefix + item.path } : item));
+    const list = prefix ? PRELOAD_LIST.map((item) => ({ ...item, path: prefix + item.path })) : PRELOAD_LIST;
     // The store writes once more as the page goes away.
     app.onExit(() => LocalSaves.flush());
     fontReady = requestFont();

@@ -402,15 +402,15 @@ export class Desk extends DisplayObjectContainerBatch {
     const name = recordName(dateName(Desk.wallClock()), slot, slots);
     const oldRecord = LocalSaves.getVar(name);
 
-    if (!stored(name, text)) {
-      stored(name, oldRecord ?? null);
+    if (!LocalSaves.setVar(name, text)) {
+      LocalSaves.setVar(name, oldRecord ?? null);
       return "";
     }
     while (slots.length <= slot) slots.push(null);
     slots[slot] = name;
-    if (!stored(SAVES_KEY, slots)) {
-      stored(SAVES_KEY, oldList ?? null);
-      stored(name, oldRecord ?? null);
+    if (!LocalSaves.setVar(SAVES_KEY, slots)) {
+      LocalSaves.setVar(SAVES_KEY, oldList ?? null);
+      LocalSaves.setVar(name, oldRecord ?? null);
       return "";
     }
     return name;
@@ -541,9 +541,4 @@ export class Desk extends DisplayObjectContainerBatch {
     if (!this.hideHints) for (const marker of this.legalMovesHighlights) marker.render();
     this.aiThinkingMC.render();
   }
-}
-
-/** Stores a value and tells whether the write reached storage. */
-function stored(key: string, value: unknown): boolean {
-  return LocalSaves.setVar(key, value);
 }

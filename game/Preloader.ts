@@ -95,7 +95,7 @@ export class Preloader extends PreloaderTemplate {
   wasHeight = 0;
 
   constructor() {
-    hostEventSplash();
+    hostEvent("SCREEN_SPLASH");
     super();
     Preloader.instance = this;
     if (!isMobileUserAgent()) {
@@ -191,10 +191,6 @@ export class Preloader extends PreloaderTemplate {
     this.loadMetrCont.rotation = 15 * Math.sin(this.horseAng);
   }
 
-  override onLoaded(): void {
-    super.onLoaded();
-  }
-
   onLoadedRemove(): void {
     this.announceComplete();
   }
@@ -208,8 +204,4 @@ export class Preloader extends PreloaderTemplate {
     const w = this.bar.image?.width ?? 0;
     this.bar.scaleX = w > 0 ? width / w : 0;
   }
-}
-
-function hostEventSplash(): void {
-  hostEvent("SCREEN_SPLASH");
 }
