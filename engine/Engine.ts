@@ -9,6 +9,7 @@ import {
 import { destringifyPoint, fen2state, parseRadix, state2fen, stringifyPoint } from "./fen.ts";
 import { makeMove, unmakeMove } from "./makemove.ts";
 import { checkCastling, generate, kingAttacked } from "./movegen.ts";
+import { prepareLeaves } from "./leaf.ts";
 import { findSourcePoint, interpretMovestring, move2string } from "./movetext.ts";
 import { random31, randomInt, randomSeed } from "./random.ts";
 import { getLegalMoves, insufficientMaterial, jumpToMoveno, playMove } from "./rules.ts";
@@ -212,6 +213,7 @@ export class Engine {
   private loadWork(state: EnState, depth: number): void {
     this.work.load(state, true);
     this.work.loadBounds(state);
+    prepareLeaves(this.work);
     this.work.reserve(depth + 2);
   }
 

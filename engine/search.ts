@@ -10,7 +10,7 @@ import {
   BISHOP_STEPS as BISHOP_STEPS_, JUMPS as JUMPS_, KING_STEPS as KING_STEPS_, ROOK_STEPS as ROOK_STEPS_,
   checkCastling as checkCastling_, kingAttacked as kingAttacked_,
 } from "./movegen.ts";
-import { leafScore as leafScore_ } from "./leaf.ts";
+import { answerBefore as answerBefore_, leafCut as leafCut_, leafScore as leafScore_ } from "./leaf.ts";
 import type { EnState } from "./state.ts";
 import type { SearchResult, Side } from "./types.ts";
 import { LIST_CAP as LIST_CAP_, type Workspace } from "./workspace.ts";
@@ -32,6 +32,8 @@ const ROOK_STEPS = ROOK_STEPS_;
 const BISHOP_STEPS = BISHOP_STEPS_;
 const kingAttacked = kingAttacked_;
 const leafScore = leafScore_;
+const leafCut = leafCut_;
+const answerBefore = answerBefore_;
 const rightsAfter = rightsAfter_;
 
 /**
@@ -42,7 +44,7 @@ export function climb(
   w: Workspace, ply: number, depth: number, colour: number, score: number,
   from: number, to: number, alpha: number, beta: number,
 ): number {
-  if (depth <= 0) return climbLeaf(w, colour, score, from, to, alpha, beta);
+  if (depth <= 0) return climbLeaf(w, colour, score, from, to, alpha, beta, true);
   w.nodes++;
   fastMake(w, ply, from, to);
   w.alpha[ply] = alpha;
@@ -66,8 +68,13 @@ function visit(w: Workspace, ply: number, depth: number, colour: number, s: numb
   }
   const alpha = w.alpha[ply]!;
   const beta = w.beta[ply]!;
+  if (depth === 1 && answerBefore(w, colour ^ 1, from, to) - s >= -alpha) {
+    // The answer would reach the leaf's beta, so the leaf's value could not raise alpha.
+    w.nodes++;
+    return alpha >= beta;
+  }
   const value = depth === 1
-    ? -climbLeaf(w, colour ^ 1, s, from, to, -beta, -alpha)
+    ? -climbLeaf(w, colour ^ 1, s, from, to, -beta, -alpha, false)
     : -climb(w, ply + 1, depth - 1, colour ^ 1, s, from, to, -beta, -alpha);
   if (value > alpha) {
     w.alpha[ply] = value;
@@ -190,8 +197,11 @@ function expand(w: Workspace, ply: number, depth: number, colour: number, ep: nu
 /**
  * `climb` at depth 0. The leaf only reads the board, the castling rights and the answering side's list,
  * so the move is made on the board alone; the captured piece stays in its list and the leaf passes it by.
+ * Not `exact`, a value at or above beta may be any such value (see `leafCut`).
  */
-function climbLeaf(w: Workspace, colour: number, score: number, from: number, to: number, alpha: number, beta: number): number {
+function climbLeaf(
+  w: Workspace, colour: number, score: number, from: number, to: number, alpha: number, beta: number, exact: boolean,
+): number {
   w.nodes++;
   const board = w.board;
   const mover = board[from]!;
@@ -223,7 +233,9 @@ function climbLeaf(w: Workspace, colour: number, score: number, from: number, to
   }
   const castles = w.castles;
   if (castles !== 0) w.castles = rightsAfter(castles, side, from, to);
-  const value = leafScore(w, colour, ep, -score, alpha, beta);
+  const value = exact
+    ? leafScore(w, colour, ep, -score, alpha, beta)
+    : leafCut(w, colour, ep, -score, alpha, beta, to, type === 10 ? to : w.king[side]!);
   board[from] = mover;
   board[to] = target;
   if (epPoint !== 0) board[epPoint] = epTaken;

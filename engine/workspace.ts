@@ -7,7 +7,7 @@ import { KING } from "./board.ts";
 import type { EnState } from "./state.ts";
 
 /** The 64 points of the board. */
-const SQUARES = new Int32Array(64).map((_, i) => 10 * (2 + (i >> 3)) + 1 + (i & 7));
+export const SQUARES = new Int32Array(64).map((_, i) => 10 * (2 + (i >> 3)) + 1 + (i & 7));
 
 /** Room per colour in a piece list. */
 export const LIST_CAP = 128;
@@ -25,6 +25,10 @@ export class Workspace {
   prize = new Float64Array(2 * 16 * 120);
   /** Per piece code, its highest square weight on the board: a bound on the score of any quiet move. */
   topWeight = new Float64Array(16);
+  /** Per piece code and point, the highest weight of a square it could step to from there on an empty board: [code * 120 + point]. */
+  reach = new Float64Array(16 * 120);
+  /** Per colour, a bound on the prize for taking any of its pieces but the king during a search, and at least 0. */
+  prizeTop = new Float64Array(2);
   castles = 0;
 
   /** Piece points, white's list at 0, black's at LIST_CAP, each in the position's order. */
@@ -60,6 +64,15 @@ export class Workspace {
   uKing1 = new Int32Array(0);
   /** The mover's whole list before a castling move, which removes two entries. */
   uSaved = new Int32Array(0);
+
+  /**
+   * Leaf answers that reached beta, to be tried first: at a colour, its last one; at 2 + colour * 120 +
+   * point, its last one after a move to that point. The piece code (-1 for none), points and step.
+   */
+  cutCode = new Int32Array(242).fill(-1);
+  cutFrom = new Int32Array(242);
+  cutTo = new Int32Array(242);
+  cutStep = new Int32Array(242);
 
   /** Calls of the tree climber, for the benchmark. */
   nodes = 0;

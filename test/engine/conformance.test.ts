@@ -522,6 +522,63 @@ describe("search", () => {
     }
   });
 
+  /**
+   * Few pieces, so that an answer found once is often still there after the next move: pawns at home that
+   * may step two, pawns one step from promoting, kings at home with rights, and now and then a king too many.
+   */
+  function sparse(random: (n: number) => number): string {
+    const squares: string[] = new Array(64).fill("");
+    const put = (ch: string, at: number) => {
+      if (squares[at] === "") squares[at] = ch;
+    };
+    const castling = random(2) === 0;
+    if (castling) [60, 63, 4, 7].forEach((i, k) => (squares[i] = "KRkr"[k]!));
+    else {
+      put("K", random(64));
+      put("k", random(64));
+    }
+    if (random(6) === 0) put(random(2) === 0 ? "K" : "k", random(64));
+    for (let n = 1 + random(3); n > 0; n--) put("P", 48 + random(8));
+    for (let n = 1 + random(3); n > 0; n--) put("p", 8 + random(8));
+    if (random(2) === 0) put("P", 8 + random(8));
+    if (random(2) === 0) put("p", 48 + random(8));
+    for (let n = 1 + random(4); n > 0; n--) put("RNBQrnbq"[random(8)]!, random(64));
+    return `${placement(squares)} ${random(2) === 0 ? "w" : "b"} ${castling ? "Kk" : "-"} - 0 ${1 + random(45)}`;
+  }
+
+  it("values nodes one and two plies deep as the literal walk, in sparse positions and windows around the value", () => {
+    const random = seeded(59);
+    const fens = [
+      // A lone king: the other side's pieces out of its lines still have their quiet moves.
+      "8/8/3k4/8/8/2N5/1R6/K7 w - - 0 1",
+      "k7/1r6/2n5/8/8/3K4/8/8 b - - 0 1",
+      // Two kings of one side: either may be taken (even places are searched one ply deep, so the side to move answers).
+      "7k/8/8/8/8/8/2n5/K2K4 b - - 0 1",
+      "7k/8/8/8/8/8/2n5/K2K4 b - - 0 1",
+      "k2k4/2N5/8/8/8/8/8/7K w - - 0 1",
+      "k2k4/2N5/8/8/8/8/8/7K w - - 0 1",
+      ...Array.from({ length: 120 }, () => sparse(random)),
+    ];
+    for (let i = 0; i < fens.length; i++) {
+      const fen = fens[i]!;
+      const state = engine.p4_fen2state(fen);
+      engine.p4_prepare(state);
+      const colour = state.to_play;
+      const other = colour === 0 ? 1 : 0;
+      const depth = 1 + (i % 2);
+      for (const [s, f, t] of engine.p4_parse(state, colour, state.enpassant, 0)) {
+        if (s > 4000) continue;
+        const value = literalClimb(state, depth, other, s, f, t, -9999, 9999);
+        const windows = [[-9999, 9999], [value - 1, value + 1], [value - 40, value], [value, value + 40], [value + 1, value + 90], [value - 90, value - 1]];
+        for (const [alpha, beta] of windows) {
+          const got = state.treeclimber(state, depth, other, s, f, t, alpha!, beta!);
+          const expected = literalClimb(state, depth, other, s, f, t, alpha!, beta!);
+          expect([fen, f, t, depth, alpha, beta, got]).toEqual([fen, f, t, depth, alpha, beta, expected]);
+        }
+      }
+    }
+  });
+
   it("chooses and generates exactly as the plain search in scattered positions", () => {
     const random = seeded(77);
     let withEnPassant = 0;
