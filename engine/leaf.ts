@@ -339,7 +339,9 @@ function afterCapture(w: Workspace, start: number, colour: number, ep: number, s
 export function prepareLeaves(w: Workspace): void {
   for (let k = 0; k < 16; k++) {
     const type = k & 14;
-    const steps = type === 6 ? KNIGHT_STEPS : type === 4 ? ROOK_STEPS : type === 8 ? BISHOP_STEPS : KING_STEPS;
+    const fwd = (k & 1) === 0 ? 10 : -10;
+    const steps = type === 2 ? new Int32Array([fwd - 1, fwd, fwd + 1, 2 * fwd])
+      : type === 6 ? KNIGHT_STEPS : type === 4 ? ROOK_STEPS : type === 8 ? BISHOP_STEPS : KING_STEPS;
     const slides = type === 4 || type === 8 || type === 12;
     for (let i = 0; i < 64; i++) {
       const p = SQUARES[i]!;
@@ -485,7 +487,8 @@ function leafScan(
     const type = code & 14;
     // A piece whose every move, taking anything but the king, stays at or below the best so far, and
     // which could not take the king, need not be looked at.
-    if (type !== 2 && type !== 10 && b + reach[wo + f]! + prizeTop <= top && !inLine(type, f, king)) continue;
+    if (type !== 10 && b + reach[wo + f]! + prizeTop <= top &&
+        (type === 2 ? king !== f + fwd - 1 && king !== f + fwd + 1 : !inLine(type, f, king))) continue;
     if (type === 2) {
       let t = f + fwd - 1;
       let v = board[t]!;

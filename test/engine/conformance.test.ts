@@ -557,6 +557,11 @@ describe("search", () => {
       "7k/8/8/8/8/8/2n5/K2K4 b - - 0 1",
       "k2k4/2N5/8/8/8/8/8/7K w - - 0 1",
       "k2k4/2N5/8/8/8/8/8/7K w - - 0 1",
+      // Pawns at home against a lone king, where the double step may be the best answer.
+      "4k3/8/8/8/8/8/3PPP2/4K3 w - - 0 20",
+      "4k3/8/8/8/8/8/3PPP2/4K3 b - - 0 20",
+      "4k3/2ppp3/8/8/8/8/8/4K3 b - - 0 20",
+      "4k3/2ppp3/8/8/8/8/8/4K3 w - - 0 20",
       ...Array.from({ length: 120 }, () => sparse(random)),
     ];
     for (let i = 0; i < fens.length; i++) {
