@@ -410,28 +410,24 @@ export function leafCut(
 }
 
 /**
- * What the colour's last answer at beta would add to its score after the move from -> to, found before
- * that move is made: -Infinity unless the answer is a move now and the move cannot change it (it touches
- * none of the answer's squares, and it is neither castling nor en passant, which change others).
+ * Readies the node one ply above the leaves, before any of its moves is made, to refute them with the
+ * answering colour's last answer at beta: what that answer adds to the answering score (-Infinity if it
+ * is not a move here), and the squares that a move must leave alone for the answer to stand: its own,
+ * and those it passes over. Called again whenever that answer changes.
  */
-export function answerBefore(w: Workspace, colour: number, from: number, to: number): number {
-  const f = w.cutFrom[colour]!;
-  const t = w.cutTo[colour]!;
-  if (f === from || f === to || t === from || t === to) return -Infinity;
-  const board = w.board;
-  const mover = board[from]!;
-  const type = mover & 14;
-  if (type === 10 ? to - from === 2 || from - to === 2 : type === 2 && ((to - from) & 1) !== 0 && board[to] === 0) {
-    return -Infinity;
-  }
+export function readyAnswer(w: Workspace, colour: number): void {
+  const delta = tryAnswer(w, colour, colour, 0);
+  const mark = ++w.answerMark;
+  w.answerDelta = delta;
+  w.answerAt = w.frontier;
+  if (delta === -Infinity) return;
+  const from = w.cutFrom[colour]!;
+  const to = w.cutTo[colour]!;
   const step = w.cutStep[colour]!;
-  if (step !== 0) {
-    const k = (t - f) / step;
-    const a = (from - f) / step;
-    const b = (to - f) / step;
-    if ((a > 0 && a < k && a === Math.trunc(a)) || (b > 0 && b < k && b === Math.trunc(b))) return -Infinity;
-  }
-  return tryAnswer(w, colour, colour, 0);
+  const squares = w.answerSquares;
+  squares[from] = mark;
+  squares[to] = mark;
+  if (step !== 0) for (let t = from + step; t !== to; t += step) squares[t] = mark;
 }
 
 /** The score of the answer kept at `slot` if it is still a move of this position, else -Infinity. */
@@ -631,5 +627,7 @@ function cut(w: Workspace, colour: number, slot: number, code: number, from: num
     w.cutCode[at] = code;
     w.cutStep[at] = step;
   }
+  // The node above must look at it afresh.
+  w.answerAt = -1;
   return s;
 }

@@ -10,7 +10,7 @@ import {
   BISHOP_STEPS as BISHOP_STEPS_, JUMPS as JUMPS_, KING_STEPS as KING_STEPS_, ROOK_STEPS as ROOK_STEPS_,
   checkCastling as checkCastling_, kingAttacked as kingAttacked_,
 } from "./movegen.ts";
-import { answerBefore as answerBefore_, leafCut as leafCut_, leafScore as leafScore_ } from "./leaf.ts";
+import { leafCut as leafCut_, leafScore as leafScore_, readyAnswer as readyAnswer_ } from "./leaf.ts";
 import type { EnState } from "./state.ts";
 import type { SearchResult, Side } from "./types.ts";
 import { LIST_CAP as LIST_CAP_, type Workspace } from "./workspace.ts";
@@ -33,7 +33,7 @@ const BISHOP_STEPS = BISHOP_STEPS_;
 const kingAttacked = kingAttacked_;
 const leafScore = leafScore_;
 const leafCut = leafCut_;
-const answerBefore = answerBefore_;
+const readyAnswer = readyAnswer_;
 const rightsAfter = rightsAfter_;
 
 /**
@@ -49,6 +49,7 @@ export function climb(
   fastMake(w, ply, from, to);
   w.alpha[ply] = alpha;
   w.beta[ply] = beta;
+  if (depth === 1) w.frontier++;
   expand(w, ply, depth, colour, w.uEp[ply]!, -score);
   alpha = w.alpha[ply]!;
   if (alpha < -WIN_NOW && !kingAttacked(w.board, w.king[colour]!, colour)) alpha = w.stalemate[colour]!;
@@ -68,10 +69,14 @@ function visit(w: Workspace, ply: number, depth: number, colour: number, s: numb
   }
   const alpha = w.alpha[ply]!;
   const beta = w.beta[ply]!;
-  if (depth === 1 && answerBefore(w, colour ^ 1, from, to) - s >= -alpha) {
-    // The answer would reach the leaf's beta, so the leaf's value could not raise alpha.
-    w.nodes++;
-    return alpha >= beta;
+  if (depth === 1) {
+    if (w.answerAt !== w.frontier) readyAnswer(w, colour ^ 1);
+    if (w.answerDelta - s >= -alpha && w.answerSquares[from] !== w.answerMark && w.answerSquares[to] !== w.answerMark &&
+        !special(w.board, from, to)) {
+      // The answer stands after this move and reaches the leaf's beta, so the leaf could not raise alpha.
+      w.nodes++;
+      return alpha >= beta;
+    }
   }
   const value = depth === 1
     ? -climbLeaf(w, colour ^ 1, s, from, to, -beta, -alpha, false)
@@ -81,6 +86,12 @@ function visit(w: Workspace, ply: number, depth: number, colour: number, s: numb
     return value >= beta;
   }
   return alpha >= beta;
+}
+
+/** Castling and en passant, which change squares besides their own two. */
+function special(board: Int32Array, from: number, to: number): boolean {
+  const type = board[from]! & 14;
+  return type === 10 ? to - from === 2 || from - to === 2 : type === 2 && ((to - from) & 1) !== 0 && board[to] === 0;
 }
 
 /**

@@ -73,6 +73,13 @@ export class Workspace {
   cutFrom = new Int32Array(242);
   cutTo = new Int32Array(242);
   cutStep = new Int32Array(242);
+  /** Counts the nodes one ply above the leaves; `answerAt` is the one the fields below were readied for. */
+  frontier = 0;
+  answerAt = -1;
+  answerDelta = -Infinity;
+  /** The squares of the answer are those marked with `answerMark`. */
+  answerSquares = new Float64Array(120);
+  answerMark = 0;
 
   /** Calls of the tree climber, for the benchmark. */
   nodes = 0;
