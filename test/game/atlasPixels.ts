@@ -158,10 +158,11 @@ export interface Mismatch extends Probe {
  */
 export async function mismatches(page: GamePage, list: readonly Probe[], tolerance = 24): Promise<Mismatch[]> {
   if (list.length === 0) throw new Error("no probes to compare");
+  const read = await page.pixels(list);
   const out: Mismatch[] = [];
-  for (const p of list) {
-    const got = await page.pixel(p.x, p.y);
+  list.forEach((p, i) => {
+    const got = read[i]!;
     if (diff(got, p.expected) > tolerance) out.push({ ...p, got });
-  }
+  });
   return out;
 }

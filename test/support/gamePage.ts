@@ -104,6 +104,8 @@ export interface GamePage {
   tap(lx: number, ly: number): Promise<void>;
   /** RGBA of the game's canvas at a logical point. */
   pixel(lx: number, ly: number): Promise<number[]>;
+  /** RGBA at each logical point, all read from one frame. */
+  pixels(points: ReadonlyArray<{ x: number; y: number }>): Promise<number[][]>;
   /** Every local-storage item. */
   storage(): Promise<Record<string, string>>;
   reload(): Promise<void>;
@@ -198,6 +200,17 @@ export async function startGameBrowser(): Promise<GameBrowser> {
       return { ...size, scale: box.width / size.width };
     };
 
+    const pixels = async (points: ReadonlyArray<{ x: number; y: number }>): Promise<number[][]> => {
+      const map = await canvasMap();
+      const at = points.map((p) => toCanvas(map, p.x, p.y).map(Math.floor));
+      return page.evaluate(
+        ([id, list]) => {
+          const context = document.getElementById(id)!.querySelector("canvas")!.getContext("2d")!;
+          return list.map(([px, py]) => Array.from(context.getImageData(px!, py!, 1, 1).data));
+        },
+        [CONTENT_ID, at] as const,
+      );
+    };
     const canvasMap = async (): Promise<CanvasMap> => {
       const got = await page.evaluate((id) => {
         const el = document.getElementById(id)!;
@@ -265,16 +278,9 @@ export async function startGameBrowser(): Promise<GameBrowser> {
       },
       canvasMap,
       async pixel(lx, ly) {
-        const [cx, cy] = toCanvas(await canvasMap(), lx, ly);
-        return page.evaluate(
-          ([id, px, py]) => {
-            const canvas = document.getElementById(id)!.querySelector("canvas")!;
-            const d = canvas.getContext("2d")!.getImageData(px, py, 1, 1).data;
-            return [d[0]!, d[1]!, d[2]!, d[3]!];
-          },
-          [CONTENT_ID, Math.floor(cx), Math.floor(cy)] as const,
-        );
+        return (await pixels([{ x: lx, y: ly }]))[0]!;
       },
+      pixels,
       storage: () =>
         page.evaluate(() => {
           const items: Record<string, string> = {};
