@@ -198,39 +198,7 @@ export function leafScore(w: Workspace, colour: number, ep: number, score: numbe
       if (s > top) top = s;
     }
   }
-  if (passed > top) {
-    // Nothing reaches beta, so the best score counts, and the quiet moves passed over may raise it.
-    for (let i = 0; i < n; i++) {
-      const f = list[base + i]!;
-      const code = board[f]!;
-      const type = code & 14;
-      if ((code & 1) !== colour || type < 4 || type === 10) continue;
-      const wo = code * 120;
-      const b = score - weights[wo + f]!;
-      const bound = b + topWeight[code]!;
-      if (bound >= beta || bound <= top) continue;
-      if (type === 6) {
-        const at = f * 9;
-        const end = at + JUMPS[at]!;
-        for (let j = at + 1; j <= end; j++) {
-          const t = JUMPS[j]!;
-          if (board[t] === 0 && b + weights[wo + t]! > top) top = b + weights[wo + t]!;
-        }
-        continue;
-      }
-      const steps = type === 4 ? ROOK_STEPS : type === 8 ? BISHOP_STEPS : KING_STEPS;
-      for (let d = 0; d < steps.length; d++) {
-        const step = steps[d]!;
-        let t = f + step;
-        while (board[t] === 0) {
-          const s = b + weights[wo + t]!;
-          if (s > top) top = s;
-          t += step;
-        }
-      }
-    }
-  }
-  return top;
+  return passed > top ? raiseByQuiet(w, colour, score, beta, top) : top;
 }
 
 /**
@@ -585,35 +553,47 @@ function leafScan(
       if (s > top) top = s;
     }
   }
-  if (passed > top) {
-    // Nothing reached beta, so the best score counts, and the quiet moves passed over may raise it.
-    for (let i = 0; i < n; i++) {
-      const f = list[base + i]!;
-      const code = board[f]!;
-      const type = code & 14;
-      if ((code & 1) !== colour || type < 4) continue;
-      const wo = code * 120;
-      const b = score - weights[wo + f]!;
-      const bound = b + reach[wo + f]!;
-      if (bound >= beta || bound <= top) continue;
-      if (type === 6 || type === 10) {
-        const at = (type === 6 ? 0 : 1080) + f * 9;
-        const end = at + JUMPS[at]!;
-        for (let j = at + 1; j <= end; j++) {
-          const t = JUMPS[j]!;
-          if (board[t] === 0 && b + weights[wo + t]! > top) top = b + weights[wo + t]!;
-        }
-        continue;
+  return passed > top ? raiseByQuiet(w, colour, score, beta, top) : top;
+}
+
+/**
+ * When nothing reached beta the best score counts, and the quiet moves passed over may raise it: those of
+ * the knights, sliders and kings whose bound lies above the best and below beta (a piece at or above beta
+ * was walked in full; walking one again changes nothing).
+ */
+function raiseByQuiet(w: Workspace, colour: number, score: number, beta: number, top: number): number {
+  const board = w.board;
+  const weights = w.weights;
+  const reach = w.reach;
+  const list = w.list;
+  const base = colour * LIST_CAP;
+  const n = w.count[colour]!;
+  for (let i = 0; i < n; i++) {
+    const f = list[base + i]!;
+    const code = board[f]!;
+    const type = code & 14;
+    if ((code & 1) !== colour || type < 4) continue;
+    const wo = code * 120;
+    const b = score - weights[wo + f]!;
+    const bound = b + reach[wo + f]!;
+    if (bound >= beta || bound <= top) continue;
+    if (type === 6 || type === 10) {
+      const at = (type === 6 ? 0 : 1080) + f * 9;
+      const end = at + JUMPS[at]!;
+      for (let j = at + 1; j <= end; j++) {
+        const t = JUMPS[j]!;
+        if (board[t] === 0 && b + weights[wo + t]! > top) top = b + weights[wo + t]!;
       }
-      const steps = type === 4 ? ROOK_STEPS : type === 8 ? BISHOP_STEPS : KING_STEPS;
-      for (let d = 0; d < steps.length; d++) {
-        const step = steps[d]!;
-        let t = f + step;
-        while (board[t] === 0) {
-          const s = b + weights[wo + t]!;
-          if (s > top) top = s;
-          t += step;
-        }
+      continue;
+    }
+    const steps = type === 4 ? ROOK_STEPS : type === 8 ? BISHOP_STEPS : KING_STEPS;
+    for (let d = 0; d < steps.length; d++) {
+      const step = steps[d]!;
+      let t = f + step;
+      while (board[t] === 0) {
+        const s = b + weights[wo + t]!;
+        if (s > top) top = s;
+        t += step;
       }
     }
   }
