@@ -601,12 +601,10 @@ function raiseByQuiet(w: Workspace, colour: number, score: number, beta: number,
 }
 
 function cut(w: Workspace, colour: number, slot: number, code: number, from: number, to: number, step: number, s: number): number {
-  for (const at of [colour, slot]) {
-    w.cutFrom[at] = from;
-    w.cutTo[at] = to;
-    w.cutCode[at] = code;
-    w.cutStep[at] = step;
-  }
+  w.cutFrom[colour] = w.cutFrom[slot] = from;
+  w.cutTo[colour] = w.cutTo[slot] = to;
+  w.cutCode[colour] = w.cutCode[slot] = code;
+  w.cutStep[colour] = w.cutStep[slot] = step;
   // The node above must look at it afresh.
   w.answerAt = -1;
   return s;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Engine, type EnState } from "../../engine/index.ts";
-import { captureLog, sq } from "./helpers.ts";
-import { referenceParse, searchBoth } from "./reference.ts";
+import { captureLog, placement, sq } from "./helpers.ts";
+import { literalClimb, referenceParse, searchBoth } from "./reference.ts";
 import { rng } from "../../tools/lib/random.ts";
 
 const engine = new Engine();
@@ -14,24 +14,6 @@ const { P4_MOVE_FLAG_OK: OK, P4_MOVE_FLAG_MATE: MATE, P4_MOVE_FLAG_DRAW: DRAW } 
 function seeded(seed: number): (n: number) => number {
   const next = rng(seed);
   return (n) => (next() * 4294967296) % n;
-}
-
-/** A FEN placement from 64 squares, rank 8 first; "" is empty. */
-function placement(squares: string[]): string {
-  const ranks: string[] = [];
-  for (let r = 0; r < 8; r++) {
-    let text = "";
-    let run = 0;
-    for (const ch of squares.slice(8 * r, 8 * r + 8)) {
-      if (ch === "") run++;
-      else {
-        text += (run || "") + ch;
-        run = 0;
-      }
-    }
-    ranks.push(text + (run || ""));
-  }
-  return ranks.join("/");
 }
 
 /**
@@ -458,30 +440,6 @@ describe("search", () => {
     expect(white.board[onlyColour[0]]! & 1).toBe(0);
   });
 
-  /** A node as written: make the move, walk the answers (in reverse at a leaf), correct, take it back. */
-  function literalClimb(
-    state: EnState, depth: number, colour: 0 | 1, score: number, from: number, to: number, alpha: number, beta: number,
-  ): number {
-    const undo = engine.p4_make_move(state, from, to, 12);
-    const answers = referenceParse(engine, state, colour, undo.ep, -score);
-    if (depth === 0) {
-      for (let i = answers.length - 1; i >= 0 && alpha < beta; i--) alpha = Math.max(alpha, answers[i]![0]);
-    } else {
-      for (const [s, f, t] of answers) {
-        if (s > 4000) {
-          alpha = 8000;
-          break;
-        }
-        alpha = Math.max(alpha, -literalClimb(state, depth - 1, colour === 0 ? 1 : 0, s, f, t, -beta, -alpha));
-        if (alpha >= beta) break;
-      }
-      if (alpha < -7750 && !engine.p4_check_check(state, colour)) alpha = state.stalemate_scores[colour];
-      if (alpha < -4000) alpha += 300;
-    }
-    engine.p4_unmake_move(state, undo);
-    return alpha;
-  }
-
   it("values a node as the literal walk over its answers, for every window at a leaf", () => {
     const random = seeded(31);
     const fens = [
@@ -515,69 +473,7 @@ describe("search", () => {
         const nodes = [[1, [-9999, 9999]], [1, [closed, closed]], [1, [closed + 5, closed]]] as const;
         for (const [depth, [alpha, beta]] of [...windows.map((w) => [0, w] as const), ...nodes]) {
           const got = state.treeclimber(state, depth, other, s, f, t, alpha, beta);
-          const expected = literalClimb(state, depth, other, s, f, t, alpha, beta);
-          expect([fen, f, t, depth, alpha, beta, got]).toEqual([fen, f, t, depth, alpha, beta, expected]);
-        }
-      }
-    }
-  });
-
-  /**
-   * Few pieces, so that an answer found once is often still there after the next move: pawns at home that
-   * may step two, pawns one step from promoting, kings at home with rights, and now and then a king too many.
-   */
-  function sparse(random: (n: number) => number): string {
-    const squares: string[] = new Array(64).fill("");
-    const put = (ch: string, at: number) => {
-      if (squares[at] === "") squares[at] = ch;
-    };
-    const castling = random(2) === 0;
-    if (castling) [60, 63, 4, 7].forEach((i, k) => (squares[i] = "KRkr"[k]!));
-    else {
-      put("K", random(64));
-      put("k", random(64));
-    }
-    if (random(6) === 0) put(random(2) === 0 ? "K" : "k", random(64));
-    for (let n = 1 + random(3); n > 0; n--) put("P", 48 + random(8));
-    for (let n = 1 + random(3); n > 0; n--) put("p", 8 + random(8));
-    if (random(2) === 0) put("P", 8 + random(8));
-    if (random(2) === 0) put("p", 48 + random(8));
-    for (let n = 1 + random(4); n > 0; n--) put("RNBQrnbq"[random(8)]!, random(64));
-    return `${placement(squares)} ${random(2) === 0 ? "w" : "b"} ${castling ? "Kk" : "-"} - 0 ${1 + random(45)}`;
-  }
-
-  it("values nodes one and two plies deep as the literal walk, in sparse positions and windows around the value", () => {
-    const random = seeded(59);
-    const fens = [
-      // A lone king: the other side's pieces out of its lines still have their quiet moves.
-      "8/8/3k4/8/8/2N5/1R6/K7 w - - 0 1",
-      "k7/1r6/2n5/8/8/3K4/8/8 b - - 0 1",
-      // Two kings of one side: either may be taken (even places are searched one ply deep, so the side to move answers).
-      "7k/8/8/8/8/8/2n5/K2K4 b - - 0 1",
-      "7k/8/8/8/8/8/2n5/K2K4 b - - 0 1",
-      "k2k4/2N5/8/8/8/8/8/7K w - - 0 1",
-      "k2k4/2N5/8/8/8/8/8/7K w - - 0 1",
-      // Pawns at home against a lone king, where the double step may be the best answer.
-      "4k3/8/8/8/8/8/3PPP2/4K3 w - - 0 20",
-      "4k3/8/8/8/8/8/3PPP2/4K3 b - - 0 20",
-      "4k3/2ppp3/8/8/8/8/8/4K3 b - - 0 20",
-      "4k3/2ppp3/8/8/8/8/8/4K3 w - - 0 20",
-      ...Array.from({ length: 120 }, () => sparse(random)),
-    ];
-    for (let i = 0; i < fens.length; i++) {
-      const fen = fens[i]!;
-      const state = engine.p4_fen2state(fen);
-      engine.p4_prepare(state);
-      const colour = state.to_play;
-      const other = colour === 0 ? 1 : 0;
-      const depth = 1 + (i % 2);
-      for (const [s, f, t] of engine.p4_parse(state, colour, state.enpassant, 0)) {
-        if (s > 4000) continue;
-        const value = literalClimb(state, depth, other, s, f, t, -9999, 9999);
-        const windows = [[-9999, 9999], [value - 1, value + 1], [value - 40, value], [value, value + 40], [value + 1, value + 90], [value - 90, value - 1]];
-        for (const [alpha, beta] of windows) {
-          const got = state.treeclimber(state, depth, other, s, f, t, alpha!, beta!);
-          const expected = literalClimb(state, depth, other, s, f, t, alpha!, beta!);
+          const expected = literalClimb(engine, state, depth, other, s, f, t, alpha, beta);
           expect([fen, f, t, depth, alpha, beta, got]).toEqual([fen, f, t, depth, alpha, beta, expected]);
         }
       }

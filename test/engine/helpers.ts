@@ -34,3 +34,21 @@ export function referenceGenerator(seed: number): () => number {
   for (let i = 0; i < 20; i++) next();
   return () => Number(next() & 0x7fffffffn);
 }
+
+/** A FEN placement from 64 squares, rank 8 first; "" is empty. */
+export function placement(squares: string[]): string {
+  const ranks: string[] = [];
+  for (let r = 0; r < 8; r++) {
+    let text = "";
+    let run = 0;
+    for (const ch of squares.slice(8 * r, 8 * r + 8)) {
+      if (ch === "") run++;
+      else {
+        text += (run || "") + ch;
+        run = 0;
+      }
+    }
+    ranks.push(text + (run || ""));
+  }
+  return ranks.join("/");
+}

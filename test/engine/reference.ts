@@ -161,3 +161,33 @@ export function searchBoth(engine: Engine, fen: string, level: number) {
   const expected = referenceFindmove(engine, plain, level);
   return { result, nodes, expected, fast, plain };
 }
+
+/**
+ * A node as written: make the move, walk the answers (in reverse at a leaf), raising alpha by each
+ * greater value, correct, take it back. `count.nodes` counts its calls, as the engine counts the tree climber's.
+ */
+export function literalClimb(
+  engine: Engine, state: EnState, depth: number, colour: 0 | 1, score: number, from: number, to: number,
+  alpha: number, beta: number, count: { nodes: number } = { nodes: 0 },
+): number {
+  count.nodes++;
+  const undo = engine.p4_make_move(state, from, to, 12);
+  const answers = referenceParse(engine, state, colour, undo.ep, -score);
+  if (depth === 0) {
+    for (let i = answers.length - 1; i >= 0 && alpha < beta; i--) if (answers[i]![0] > alpha) alpha = answers[i]![0];
+  } else {
+    for (const [s, f, t] of answers) {
+      if (s > 4000) {
+        alpha = 8000;
+        break;
+      }
+      const value = -literalClimb(engine, state, depth - 1, colour === 0 ? 1 : 0, s, f, t, -beta, -alpha, count);
+      if (value > alpha) alpha = value;
+      if (alpha >= beta) break;
+    }
+    if (alpha < -7750 && !engine.p4_check_check(state, colour)) alpha = state.stalemate_scores[colour];
+    if (alpha < -4000) alpha += 300;
+  }
+  engine.p4_unmake_move(state, undo);
+  return alpha;
+}
