@@ -3,6 +3,7 @@
 // It is found without storing the moves, and mostly without looking at all of them. Inside a search no
 // score at or above beta is ever kept, so there any one will do, and the leaf is cut as soon as one is seen.
 
+import { isEdge } from "./board.ts";
 import {
   BISHOP_STEPS as BISHOP_STEPS_, JUMPS as JUMPS_, KING_STEPS as KING_STEPS_, KNIGHT_STEPS, ROOK_STEPS as ROOK_STEPS_,
   checkCastling as checkCastling_,
@@ -25,8 +26,9 @@ const BISHOP_STEPS = BISHOP_STEPS_;
  * with a quiet move at or above beta decides, by its last such move, and nothing after it need be looked at.
  * Failing that, an en-passant capture at or above beta decides, then the first piece with such a capture,
  * by its last one (see `afterCapture`), and failing all, the best score.
- * A knight or slider whose best square weight keeps its quiet moves below beta has only its captures seen;
- * its quiet moves are looked at again only if in the end nothing reaches beta and they could raise the best.
+ * A knight or slider whose best reachable square (`reach`) keeps its quiet moves below beta has only its
+ * captures seen; its quiet moves are looked at again only if in the end nothing reaches beta and they
+ * could raise the best.
  * The list may still hold the piece that the last move captured; its square now holds the mover's piece.
  */
 export function leafScore(w: Workspace, colour: number, ep: number, score: number, alpha: number, beta: number): number {
@@ -43,7 +45,7 @@ export function leafScore(w: Workspace, colour: number, ep: number, score: numbe
   const list = w.list;
   const base = colour * LIST_CAP;
   const n = w.count[colour]!;
-  const topWeight = w.topWeight;
+  const reach = w.reach;
   let top = alpha;
   // The highest bound of the quiet moves passed over.
   let passed = -Infinity;
@@ -88,9 +90,9 @@ export function leafScore(w: Workspace, colour: number, ep: number, score: numbe
         if (s > top) top = s;
         if (s >= beta) { pieceHit = true; pieceAt = s; }
       }
-    } else if (type === 6 && b + topWeight[code]! < beta) {
+    } else if (type === 6 && b + reach[wo + f]! < beta) {
       // As for sliders below: only the captures are needed now.
-      const bound = b + topWeight[code]!;
+      const bound = b + reach[wo + f]!;
       if (bound > passed) passed = bound;
       const at = f * 9;
       const end = at + JUMPS[at]!;
@@ -138,7 +140,7 @@ export function leafScore(w: Workspace, colour: number, ep: number, score: numbe
     } else if (type >= 4) {
       const steps = type === 4 ? ROOK_STEPS : type === 8 ? BISHOP_STEPS : KING_STEPS;
       const nd = steps.length;
-      const bound = b + topWeight[code]!;
+      const bound = b + reach[wo + f]!;
       if (bound >= beta) {
         for (let d = 0; d < nd; d++) {
           const step = steps[d]!;
@@ -209,7 +211,7 @@ export function leafScore(w: Workspace, colour: number, ep: number, score: numbe
 function afterCapture(w: Workspace, start: number, colour: number, ep: number, score: number, beta: number, captureAt: number): number {
   const board = w.board;
   const weights = w.weights;
-  const topWeight = w.topWeight;
+  const reach = w.reach;
   const enemy = colour ^ 1;
   const fwd = colour === 0 ? 10 : -10;
   const rights = (w.castles >> (2 * colour)) & 3;
@@ -258,7 +260,7 @@ function afterCapture(w: Workspace, start: number, colour: number, ep: number, s
           quietAt = b + 13;
         }
       }
-    } else if (type >= 4 && b + topWeight[code]! >= beta) {
+    } else if (type >= 4 && b + reach[wo + f]! >= beta) {
       if (type === 6) {
         const at = f * 9;
         const end = at + JUMPS[at]!;
@@ -303,7 +305,7 @@ function afterCapture(w: Workspace, start: number, colour: number, ep: number, s
   return captureAt;
 }
 
-/** Readies the workspace's leaf tables for a search: the bounds of `reach` from its weights, and no first tries. */
+/** Readies the leaf tables for a search: `reach` and `prizeTop` from the weights and pieces, and no kept answers. */
 export function prepareLeaves(w: Workspace): void {
   for (let k = 0; k < 16; k++) {
     const type = k & 14;
@@ -315,7 +317,7 @@ export function prepareLeaves(w: Workspace): void {
       const p = SQUARES[i]!;
       let top = -Infinity;
       for (let d = 0; d < steps.length; d++) {
-        for (let t = p + steps[d]!; onBoard(t); t += steps[d]!) {
+        for (let t = p + steps[d]!; !isEdge(t); t += steps[d]!) {
           const v = w.weights[k * 120 + t]!;
           if (v > top) top = v;
           if (!slides) break;
@@ -356,8 +358,6 @@ function inLine(type: number, from: number, to: number): boolean {
   const diagonal = dr === dc;
   return type === 4 ? straight : type === 8 ? diagonal : straight || diagonal;
 }
-
-const onBoard = (p: number): boolean => p > 20 && p < 99 && p % 10 !== 0 && p % 10 !== 9;
 
 /**
  * A leaf inside the search, where only a score below beta is ever used: the parent keeps none at or above
@@ -600,7 +600,9 @@ function raiseByQuiet(w: Workspace, colour: number, score: number, beta: number,
   return top;
 }
 
-function cut(w: Workspace, colour: number, slot: number, code: number, from: number, to: number, step: number, s: number): number {
+function cut(
+  w: Workspace, colour: number, slot: number, code: number, from: number, to: number, step: number, s: number,
+): number {
   w.cutFrom[colour] = w.cutFrom[slot] = from;
   w.cutTo[colour] = w.cutTo[slot] = to;
   w.cutCode[colour] = w.cutCode[slot] = code;

@@ -208,7 +208,7 @@ function expand(w: Workspace, ply: number, depth: number, colour: number, ep: nu
 /**
  * `climb` at depth 0. The leaf only reads the board, the castling rights and the answering side's list,
  * so the move is made on the board alone; the captured piece stays in its list and the leaf passes it by.
- * Not `exact`, a value at or above beta may be any such value (see `leafCut`).
+ * Unless `exact`, a value at or above beta may be any such value (see `leafCut`).
  */
 function climbLeaf(
   w: Workspace, colour: number, score: number, from: number, to: number, alpha: number, beta: number, exact: boolean,
