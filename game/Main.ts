@@ -155,13 +155,15 @@ export class Main extends Sprite implements KitRoot {
     this.set_fullStop(false);
   }
 
+  // The host's mute (around an advertisement, in the background) is not the player's choice: it
+  // lasts for the run and leaves the stored one as it was.
   soundOnPublisherApi(): void {
-    if (!this.wasMuted1) this.unMute();
+    if (!this.wasMuted1) this.sounds.unMute(true, false);
   }
 
   soundOfPublisherApi(): void {
     this.wasMuted1 = this.sounds.muted;
-    this.mute();
+    this.sounds.mute(false);
   }
 
   getObjByName(name: string): Named | null {

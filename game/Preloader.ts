@@ -112,7 +112,9 @@ export class Preloader extends PreloaderTemplate {
     this.getChildAt(0)!.visible = false;
     this.getChildAt(1)!.visible = false;
     this.addEventListener(EventType.ADDED, this.listenToStage);
-    new Sounds();
+    // The soundtrack starts whatever the remembered mute says; a run that starts muted tells the
+    // host at once, the same way the sound button does, so that it does not play through loading.
+    if (new Sounds().muted) hostEvent("EVENT_VOLUMECHANGE0");
   }
 
   /** The stage exists once the screen is shown; from then on its resizes lay the screen out again. */

@@ -80,7 +80,10 @@ export class Sounds {
         doc.addEventListener("mouseup", this.sMUp);
       }
     }
-    this.playSound("sprite", "silence", false, false, false, "sound");
+    // The slice is silent either way, so it plays muted too: audio is then unlocked inside this
+    // gesture, and sound turned on later plays at once.
+    if (this.muted) this.soundAssets.get(Sounds.audioSprite.stream)?.play("silence");
+    else this.playSound("sprite", "silence", false, false, false, "sound");
   };
 
   loadSounds(): void {
@@ -170,11 +173,14 @@ export class Sounds {
     this.ambientSound?.stop();
   }
 
-  /** Turns sound off and remembers it: looping plays pause, one-shots are let run out and forgotten. */
-  mute(): void {
+  /**
+   * Turns sound off: looping plays pause, one-shots are let run out and forgotten. The player's own
+   * choice is remembered; the host's (`remember` false) lasts for this run only.
+   */
+  mute(remember = true): void {
     if (!this.soundsAvailable) return;
     this.muted = true;
-    LocalSaves.setVar("muted", "true");
+    if (remember) LocalSaves.setVar("muted", "true");
     const records = this.playingSounds;
     let i = 0;
     while (i < records.length) {
@@ -188,11 +194,11 @@ export class Sounds {
     }
   }
 
-  unMute(_flag = true): void {
+  unMute(_flag = true, remember = true): void {
     if (!this.soundsAvailable) return;
     this.muted = false;
     for (const record of this.playingSounds) if (record.endTime === -1) record.sound.play();
-    LocalSaves.setVar("muted", "false");
+    if (remember) LocalSaves.setVar("muted", "false");
   }
 
   private playQueued(): void {

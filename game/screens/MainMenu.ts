@@ -51,9 +51,6 @@ export class MainMenu extends Menu {
     this.moveThisOnResize = true;
     this.moveByResizeCallBack = this.onResize;
     if (!MainMenu.isFirstInit) slideIn(this);
-    // The soundtrack starts whatever the remembered mute says; a run that starts muted tells the
-    // host the same way the sound button does.
-    else if (Main.current.sounds.muted) hostEvent("EVENT_VOLUMECHANGE0");
     MainMenu.isFirstInit = false;
   }
 

@@ -4,6 +4,7 @@
 import type { OrvaneApi } from "../../www/plugins/orvane/api.ts";
 import type { OrvaneShare } from "../../www/plugins/orvane/share.ts";
 import { playMedia } from "../page.ts";
+import { soundtrackWanted } from "./soundtrack.ts";
 
 /** One host event as it was raised; `payload` is undefined when none was given. */
 export interface HostEventRecord {
@@ -65,8 +66,8 @@ export class OrvaneManager {
   private started = false;
   private interChances = 0;
   /**
-   * The soundtrack should be playing: no "EVENT_VOLUMECHANGE0" since it started or since the last
-   * "EVENT_VOLUMECHANGE1". The events that the page's hiding and showing raise do not count: they
+   * The soundtrack should be playing: the player's last sound switch since it started, if any,
+   * turned it on. The events that the page's hiding and showing raise do not count: they
    * leave the player's own choice as it was.
    */
   private trackDue = false;
@@ -102,8 +103,8 @@ export class OrvaneManager {
     this.do_event(name, payload);
     this.api?.event(name, payload);
     if (this.changingVisibility) return;
-    if (name === "EVENT_VOLUMECHANGE0") this.trackDue = false;
-    else if (name === "EVENT_VOLUMECHANGE1") this.trackDue = true;
+    const wanted = soundtrackWanted(name, payload);
+    if (wanted !== null) this.trackDue = wanted;
   }
 
   /** May an interstitial be shown now: at every `intervalAds`-th chance while they are enabled. */

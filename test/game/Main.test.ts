@@ -79,13 +79,16 @@ function pass(main: Main, ms = 33): void {
   main.dispatchEvent(new DisplayEvent(EventType.FRAME));
 }
 
+let storage: FakeStorage;
+
 beforeEach(() => {
   clock = 1000;
   setClock(() => clock);
   viewport = { width: 640, height: 640 };
   vi.stubGlobal("ViewportService", { getCurSize: () => ({ ...viewport }), setResFunction: () => {} });
   Sounds.makePlayer = () => silent;
-  useStorage(new FakeStorage());
+  storage = new FakeStorage();
+  useStorage(storage);
   stage = new Stage();
   flushes = [];
   Object.assign(board, { script: [], updates: [], forced: 0, resizes: 0, newGames: [] });
@@ -250,14 +253,16 @@ describe("entry points and the new game", () => {
     [false, ["off", "on"], false],
     [true, ["off", "on"], true],
     [false, ["off"], true],
-  ] as const)("muted %s, then %j, leaves muted %s", (before, calls, after) => {
+  ] as const)("muted %s, then %j, leaves muted %s and the stored choice as it was", (before, calls, after) => {
     const main = makeRoot();
     main.sounds.muted = before;
+    storage.writes.length = 0;
     for (const call of calls) {
       if (call === "off") main.soundOfPublisherApi();
       else main.soundOnPublisherApi();
     }
     expect(main.sounds.muted).toBe(after);
+    expect(storage.writes).toEqual([]);
   });
 
   it.each([true, false])("a new game (flag %s) always leaves the board running", (flag) => {

@@ -165,6 +165,17 @@ describe("muting", () => {
     expect(storage.items.get(KEY)).toBe("oy5:mutedy5:falseg");
   });
 
+  it("keeps the stored choice through a mute and an unmute that are not to be remembered", () => {
+    const { sounds } = make();
+    sounds.mute();
+    storage.writes.length = 0;
+    sounds.unMute(true, false);
+    expect(sounds.muted).toBe(false);
+    sounds.mute(false);
+    expect(sounds.muted).toBe(true);
+    expect([storage.writes, storage.items.get(KEY)]).toEqual([[], "oy5:mutedy4:trueg"]);
+  });
+
   it("calls no player when there is no looping play", () => {
     const { sounds } = make();
     sounds.playSound("sprite", "move");
@@ -207,13 +218,15 @@ describe("the first touch", () => {
     expect(b.plain.calls).toEqual(["play silence"]);
   });
 
-  it("plays nothing while muted, and never later", () => {
-    const { sounds, plain } = make();
+  it("plays the silent slice while muted too, so that audio is unlocked in the gesture, and never later", () => {
+    const { sounds, plain, looping } = make();
     sounds.mute();
     touch();
+    expect(plain.calls).toEqual(["play silence"]);
+    expect(sounds.playingSounds).toEqual([]);
     sounds.unMute();
     touch();
-    expect(plain.calls).toEqual([]);
+    expect([plain.calls, looping.calls]).toEqual([["play silence"], []]);
   });
 
   it("does nothing but stop listening once sound is unavailable", () => {

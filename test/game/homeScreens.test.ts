@@ -111,14 +111,11 @@ describe("home screen", () => {
     expect([screen.sndBtn!.alpha, screen.sndBtnOff!.alpha]).toEqual(after ? [0, 1] : [1, 0]);
   });
 
-  it.each([
-    { muted: true, events: ["SCREEN_HOME", "EVENT_VOLUMECHANGE0"] },
-    { muted: false, events: ["SCREEN_HOME"] },
-  ])("the first home screen of a run that starts muted $muted raises $events", ({ muted, events }) => {
+  it.each([true, false])("a home screen raises only its screen event, muted %s or not", (muted) => {
     setUp();
     rig!.root.sounds.muted = muted;
     home();
-    expect(rig!.events.map((e) => e[0])).toEqual(events);
+    expect(rig!.events.map((e) => e[0])).toEqual(["SCREEN_HOME"]);
     rig!.events.length = 0;
     home(false);
     expect(rig!.events.map((e) => e[0])).toEqual(["SCREEN_HOME"]);

@@ -3,6 +3,7 @@ import { ApplicationMain } from "../../game/ApplicationMain.ts";
 import { DefaultAssetLibrary, MANIFEST, PRELOAD_LIST } from "../../game/DefaultAssetLibrary.ts";
 import { GameLogo, LoadBarContur, LoadBarFill, LoadMeter, Preloader } from "../../game/Preloader.ts";
 import { Sounds } from "../../game/Sounds.ts";
+import { LocalSaves } from "../../game/LocalSaves.ts";
 import { AssetStore } from "../../platform/assets.ts";
 import { Sprite, Stage } from "../../platform/display.ts";
 import { DisplayEvent, EventType } from "../../platform/events.ts";
@@ -83,6 +84,17 @@ describe("loading screen", () => {
     expect(Preloader.instance).toBe(screen);
     expect(screen.getChildAt(2)).toBe(screen.mainCont);
     expect([screen.getChildAt(0)!.visible, screen.getChildAt(1)!.visible]).toEqual([false, false]);
+  });
+
+  it.each([
+    { stored: "true", raised: [["SCREEN_SPLASH"], ["EVENT_VOLUMECHANGE0"]] },
+    { stored: "false", raised: [["SCREEN_SPLASH"]] },
+  ])("with \"muted\" stored as $stored, tells the host at once: $raised", ({ stored, raised }) => {
+    const storage = new FakeStorage();
+    useStorage(storage);
+    LocalSaves.setVar("muted", stored);
+    show(800, 600);
+    expect(events).toEqual(raised);
   });
 
   it("lays itself out around the stage's centre on the first progress call", () => {

@@ -75,15 +75,29 @@ describe("the start event", () => {
 });
 
 describe("the soundtrack follows the sound events", () => {
-  it.each([
-    ["EVENT_VOLUMECHANGE0 pauses it", ["EVENT_VOLUMECHANGE0"], true],
-    ["EVENT_VOLUMECHANGE1 plays it again", ["EVENT_VOLUMECHANGE0", "EVENT_VOLUMECHANGE1"], false],
-    ["the pause screen's EVENT_VOLUMECHANGE leaves it alone", ["EVENT_VOLUMECHANGE"], false],
-    ["EVENT_VOLUMECHANGE leaves a paused one alone", ["EVENT_VOLUMECHANGE0", "EVENT_VOLUMECHANGE"], true],
-  ])("%s", async (_name, names, paused) => {
+  const off = { bgmVolume: 0, sfxVolume: 0 };
+  const on = { bgmVolume: 1, sfxVolume: 1 };
+  type Raised = [string, unknown?];
+  it.each<[string, Raised[], boolean]>([
+    ["EVENT_VOLUMECHANGE0 pauses it", [["EVENT_VOLUMECHANGE0"]], true],
+    ["EVENT_VOLUMECHANGE1 plays it again", [["EVENT_VOLUMECHANGE0"], ["EVENT_VOLUMECHANGE1"]], false],
+    ["the pause screen's switch turned off pauses it", [["EVENT_VOLUMECHANGE", off]], true],
+    ["the pause screen's switch turned on plays it again", [["EVENT_VOLUMECHANGE", off], ["EVENT_VOLUMECHANGE", on]], false],
+    ["the pause screen's switch turns on what the home screen's turned off", [["EVENT_VOLUMECHANGE0"], ["EVENT_VOLUMECHANGE", on]], false],
+    ["the home screen's switch turns on what the pause screen's turned off", [["EVENT_VOLUMECHANGE", off], ["EVENT_VOLUMECHANGE1"]], false],
+    ["a volume change without a music volume leaves it alone", [["EVENT_VOLUMECHANGE0"], ["EVENT_VOLUMECHANGE", { volume: 1 }], ["EVENT_VOLUMECHANGE"]], true],
+  ])("%s", async (_name, raised, paused) => {
     const kit = await loadKit();
-    for (const name of names) kit.orvane.event(name, { volume: 1 });
+    for (const [name, payload] of raised) kit.orvane.event(name, payload);
     expect(kit.track().paused).toBe(paused);
+  });
+
+  it("keeps off, when the page is shown again, a soundtrack that the pause screen's switch turned off", async () => {
+    const kit = await loadKit();
+    kit.orvane.event("EVENT_VOLUMECHANGE", off);
+    kit.doc.setVisibility("hidden");
+    kit.doc.setVisibility("visible");
+    expect(kit.track().paused).toBe(true);
   });
 });
 

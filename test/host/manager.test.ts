@@ -173,6 +173,19 @@ describe("a refused autoplay", () => {
     expect(track().paused).toBe(false);
   });
 
+  it("leaves the soundtrack off once the pause screen's switch turned the music off", async () => {
+    FakeAudio.refuse = true;
+    const { kit, doc, track } = await loadManager();
+    kit.run();
+    FakeAudio.refuse = false;
+    kit.event("EVENT_VOLUMECHANGE", { bgmVolume: 0, sfxVolume: 0 });
+    doc.dispatch("pointerdown");
+    expect(track().paused).toBe(true);
+    kit.event("EVENT_VOLUMECHANGE", { bgmVolume: 1, sfxVolume: 1 });
+    doc.dispatch("pointerdown");
+    expect(track().paused).toBe(false);
+  });
+
   it("with the whole kit, leaves off a soundtrack the player turned off, after the page was hidden and shown", async () => {
     FakeAudio.refuse = true;
     const kit = await loadKit();

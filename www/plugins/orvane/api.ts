@@ -2,6 +2,7 @@
 // "starter", and lets the soundtrack follow the sound events and the page's visibility.
 import { CONTENT_ID } from "../../../game/contentId.ts";
 import { playMedia } from "../../../platform/page.ts";
+import { soundtrackWanted } from "../../../platform/host/soundtrack.ts";
 
 const SOUNDTRACK = "./snd/soundtrack.mp3";
 
@@ -31,16 +32,21 @@ export class OrvaneApi {
     return null;
   }
 
-  event(name: string, _message?: unknown): false | undefined {
+  event(name: string, message?: unknown): false | undefined {
     if (globalThis.orvane.first_start && name === "splash") {
       setTimeout(() => globalThis.orvane.hideSplash(), 1000);
       return false;
     }
-    if (name === "starter") launch();
-    else if (name === "EVENT_VOLUMECHANGE0") {
+    if (name === "starter") {
+      launch();
+      return undefined;
+    }
+    // The pause screen's switch (its music volume) means what the home screen's does.
+    const wanted = soundtrackWanted(name, message);
+    if (wanted === false) {
       if (!consumeVisibility(name)) offByPlayer = true;
       globalThis.snd_track?.pause();
-    } else if (name === "EVENT_VOLUMECHANGE1") {
+    } else if (wanted === true) {
       if (consumeVisibility(name) && offByPlayer) return undefined;
       offByPlayer = false;
       const track = globalThis.snd_track;
