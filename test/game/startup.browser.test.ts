@@ -260,8 +260,14 @@ describe("the sound button", () => {
     await gp.reload();
     const shown = await gp.waitForEvent("SCREEN_HOME");
     expect(await soundImage(gp, place, "sounds_off")).toBe("sounds_off");
-    // The soundtrack starts with the page; a muted game turns it off as the button would.
-    expect(await names(gp, shown.index)).toEqual(["SCREEN_HOME", "EVENT_VOLUMECHANGE0"]);
+    // The soundtrack starts with the page; a muted game turns it off as the button would, once, as
+    // soon as its loading screen shows.
+    const log = await names(gp, 0);
+    const splash = log.indexOf("SCREEN_SPLASH");
+    expect(log.slice(splash, splash + 2)).toEqual(["SCREEN_SPLASH", "EVENT_VOLUMECHANGE0"]);
+    expect(log.filter((n) => n === "EVENT_VOLUMECHANGE0")).toHaveLength(1);
+    expect(log.indexOf("SCREEN_HOME")).toBe(shown.index);
+    expect(log.indexOf("EVENT_VOLUMECHANGE0")).toBeLessThan(shown.index);
     expect(await trackPaused(gp)).toBe(true);
     await setHidden(gp, true);
     await setHidden(gp, false);
