@@ -18,6 +18,7 @@ import {
 } from "./SavedGame.ts";
 import { FinishScreen } from "./screens/FinishScreen.ts";
 import { InformWindow } from "./screens/InformWindow.ts";
+import { Menu } from "./screens/Menu.ts";
 
 export type { PlayerType } from "./SavedGame.ts";
 
@@ -227,6 +228,8 @@ export class Desk extends DisplayObjectContainerBatch {
     let target = n < 0 ? -n : state.moveno - n;
     if (target > state.moveno) target = state.moveno;
     state.jump_to_moveno(target);
+    // Shown on the frame before a search, it would stay until the next move.
+    this.aiThinkingMC.set_visible(false);
     // The pool is handed out again in cell order, so a kept selection could name another piece.
     this.selectedChess = null;
     this.cellSelected = false;
@@ -503,7 +506,8 @@ export class Desk extends DisplayObjectContainerBatch {
     const state = this.state;
     if (this.isBusy || !state) return;
     if (this.playersType[state.to_play] === "human") {
-      if (!this.isMDown && this.main.isMouseDown) this.click();
+      // A press meant for a screen over the board, or on its way off it, is not a move.
+      if (!this.isMDown && this.main.isMouseDown && !Menu.screensOver(this.main)) this.click();
     } else if (this.aiThinkingMC.visible) {
       this.computerMove();
     } else {

@@ -7,10 +7,8 @@ import { Desk } from "../Desk.ts";
 import { Main } from "../Main.ts";
 import { hostEvent } from "../host.ts";
 import { layBackground, placeOnBottom } from "./fullScreen.ts";
-import { InformWindow } from "./InformWindow.ts";
 import { MainMenu } from "./MainMenu.ts";
 import { Menu } from "./Menu.ts";
-import { PauseMenu } from "./PauseMenu.ts";
 
 export class FinishScreen extends Menu {
   bgsArr: Bitmap[] = [];
@@ -117,13 +115,14 @@ function reportResult(whiteWins: boolean, isDraw: boolean): void {
 }
 
 /**
- * A pause screen or a question still open belongs to the game that just ended: close it without
- * its answer, so that it cannot show, or act, over the next game.
+ * A screen or question still open (a pause screen, a save window, a draw question, even a home
+ * screen reached in the second before the end) belongs to the game that just ended: close it
+ * without its answer, so that it cannot show, or act, over the next game.
  */
 function closeStaleScreens(main: Main): void {
   for (let i = main.numChildren - 1; i >= 0; i--) {
     const child = main.getChildAt(i);
-    if (child instanceof PauseMenu || child instanceof InformWindow) child.close();
+    if (child instanceof Menu && !child.underScreens) child.close();
   }
 }
 

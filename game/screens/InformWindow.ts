@@ -72,9 +72,8 @@ export class InformWindow extends Menu {
 
     this.__fill.alpha = 0;
     Tweens.to(this.__fill, 0.3, { alpha: 1 }, { ease: Ease.linear });
-    const restY = this.mainCont.y;
-    this.mainCont.y = -this.y - this.sHeight;
-    Tweens.to(this.mainCont, 0.3, { y: restY }, { ease: Ease.quadOut });
+    // The panel drops in from one screen above.
+    this.slide(this.mainCont, 0, 0.3, null, -this.y - this.sHeight - this.mainCont.y);
 
     this.moveThisOnResize = true;
     this.moveByResizeCallBack = () => this.onResize();
@@ -109,13 +108,12 @@ export class InformWindow extends Menu {
 
   animateClose(): void {
     Tweens.to(this.__fill, 0.25, { alpha: 0.01 }, { ease: Ease.linear });
-    Tweens.to(this.mainCont, 0.3, { y: this.sHeight + this.mainCont.y }, { ease: Ease.quadOut, onComplete: () => this.close() });
+    this.slide(this.mainCont, this.slideOffset(this.mainCont) + this.sHeight, 0.3, () => this.close());
   }
 
   /** Also closes an unanswered window for good: it never calls back afterwards. */
   override close(): void {
     this.done = true;
-    Tweens.stopTweensOf(this.mainCont);
     Tweens.stopTweensOf(this.__fill);
     super.close();
   }

@@ -65,6 +65,7 @@ export class IngameMenu extends Menu {
 
   constructor() {
     super();
+    this.underScreens = true;
     this.higlitedBmd = this.getBitmapData("plashka1");
     this.noHiglitBmd = this.getBitmapData("plashka2");
     this.pcBmd = this.getBitmapData("comp");

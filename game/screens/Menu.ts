@@ -8,7 +8,7 @@ import { PixelImage } from "../../platform/pixels.ts";
 import { AssetStore } from "../../platform/assets.ts";
 import { TextField, type TextAlign } from "../../platform/text.ts";
 import { drawNodeInto } from "../../platform/render.ts";
-import { Tweens } from "../../platform/tween.ts";
+import { Ease, Tweens, type TweenHandle } from "../../platform/tween.ts";
 import { now } from "../../platform/clock.ts";
 import type { Batching } from "../../display/Batching.ts";
 import { MenuMC } from "../../display/MenuMC.ts";
@@ -96,8 +96,52 @@ function makeField(
   return tf;
 }
 
+/**
+ * One node's slide: how far it stands from where it is laid out. A tween eases `offset`, and the
+ * node moves only by each change of it, so that a resize shift made meanwhile stays.
+ */
+class Slide {
+  handle: TweenHandle | null = null;
+  private shift = 0;
+
+  constructor(readonly node: DisplayNode) {}
+
+  get offset(): number {
+    return this.shift;
+  }
+
+  set offset(value: number) {
+    this.node.y += value - this.shift;
+    this.shift = value;
+  }
+}
+
+/** The live menus lying directly on the root (screens, windows and the in-game bar). */
+function menusOn(root: Sprite | null): Menu[] {
+  const out: Menu[] = [];
+  if (!root) return out;
+  for (let i = 0; i < root.numChildren; i++) {
+    const child = root.getChildAt(i);
+    if (child instanceof Menu && !child.isDestroyed) out.push(child);
+  }
+  return out;
+}
+
 export class Menu extends Sprite {
   static wasRemake = false;
+
+  /** Whether a screen or window on the root is sliding in or out; no tap acts meanwhile. */
+  static anySliding(root: Sprite | null): boolean {
+    return menusOn(root).some((menu) => menu.isSliding);
+  }
+
+  /**
+   * Whether what lies beneath the screens (the board and the in-game bar) must let a press be: a
+   * screen or window is on the root, or one is sliding.
+   */
+  static screensOver(root: Sprite | null): boolean {
+    return menusOn(root).some((menu) => !menu.underScreens || menu.isSliding);
+  }
 
   btnsArr: Map<number, DisplayNode> = new Map();
   btnsFuntions: Map<number, TapAction> = new Map();
@@ -130,8 +174,11 @@ export class Menu extends Sprite {
   remakeThisOnResize = false;
   moveThisOnResize = false;
   moveByResizeCallBack: (() => void) | null = null;
+  /** A permanent layer beneath every screen (the in-game bar): it takes no tap while one is open. */
+  underScreens = false;
 
   private destroyed = false;
+  private readonly slides = new Map<DisplayNode, Slide>();
   private readonly onTap = (event: DisplayEvent): void => this.btnClick(event as PointerInputEvent);
   private readonly onResizeFrame = (event: DisplayEvent): void => this.resizeCheck(event);
   private readonly onUpdateFrame = (event: DisplayEvent): void => this.updatePr(event);
@@ -146,6 +193,50 @@ export class Menu extends Sprite {
 
   get level(): number {
     return this.get_level();
+  }
+
+  get isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  /** Whether this menu, or a panel of it, is sliding. */
+  get isSliding(): boolean {
+    return this.slides.size > 0;
+  }
+
+  /** How far a slide has moved `node` from where it is laid out (0 when it is not sliding). */
+  slideOffset(node: DisplayNode = this): number {
+    return this.slides.get(node)?.offset ?? 0;
+  }
+
+  /**
+   * Eases `node` (this menu or a panel of it) to `to` pixels below where it is laid out, over
+   * `seconds` with quadratic ease-out, starting at `from` when given, else where it stands. A node
+   * already sliding goes on from there. Resize shifts made during the slide are kept.
+   */
+  slide(node: DisplayNode, to: number, seconds: number, onComplete: (() => void) | null = null, from?: number): void {
+    if (this.destroyed) return;
+    let slide = this.slides.get(node);
+    if (slide) Tweens.cancel(slide.handle);
+    else this.slides.set(node, (slide = new Slide(node)));
+    if (from !== undefined) slide.offset = from;
+    const moving = slide;
+    moving.handle = Tweens.to(moving, seconds, { offset: to }, {
+      ease: Ease.quadOut,
+      onComplete: () => {
+        this.slides.delete(node);
+        onComplete?.();
+      },
+    });
+  }
+
+  /**
+   * Whether a tap must not act: while any screen or window slides, and for the in-game bar while a
+   * screen or window covers it.
+   */
+  tapsHeld(): boolean {
+    const root = this.main;
+    return this.underScreens ? Menu.screensOver(root) : Menu.anySliding(root);
   }
 
   resizeCheck(_event?: DisplayEvent): void {
@@ -165,7 +256,13 @@ export class Menu extends Sprite {
     }
     this.sWidth = main.sWidth;
     this.sHeight = main.sHeight;
-    this.moveByResizeCallBack?.();
+    const callback = this.moveByResizeCallBack;
+    if (!callback) return;
+    // The callback lays the screen out where it rests, not where its slide has it at this moment.
+    const offset = this.slideOffset();
+    this.y -= offset;
+    callback();
+    this.y += offset;
   }
 
   /** Keeps content laid out centred on the old screen centred on the new one. */
@@ -283,6 +380,8 @@ export class Menu extends Sprite {
     this.removeListeners(event);
     if (this.stopPropagation) event.stopImmediatePropagation();
     if (this.destroyed) return;
+    // One tap, one action: a second tap of a quick pair lands on a screen still on its way.
+    if (this.tapsHeld()) return;
     if (!this.isSimpleHittest) {
       this.btnClickAlpha(event);
       return;
@@ -647,6 +746,8 @@ export class Menu extends Sprite {
     this.removeEventListener(EventType.TOUCH_END, this.onTap);
     this.removeEventListener(EventType.FRAME, this.onUpdateFrame);
     this.removeEventListener(EventType.FRAME, this.onResizeFrame);
+    for (const slide of this.slides.values()) Tweens.cancel(slide.handle);
+    this.slides.clear();
     this.moveByResizeCallBack = null;
     this.snapShot?.parent?.removeChild(this.snapShot);
     this.snapShot = null;

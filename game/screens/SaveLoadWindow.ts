@@ -92,7 +92,7 @@ export class SaveLoadWindow extends Menu {
   readonly update = (_elapsed: number): void => {
     const main = Main.current;
     const down = main.isMouseDown;
-    if (down && !this.wasMDown) {
+    if (down && !this.wasMDown && !this.tapsHeld()) {
       const x = main.get_mouseX();
       const y = main.get_mouseY();
       // Rows overlap by a few pixels; the upper one wins there.

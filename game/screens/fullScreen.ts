@@ -1,7 +1,6 @@
 // What the full screens share: the tiled background, the slide in from below and out upwards, and
 // the bottom row of buttons.
 import type { Bitmap, DisplayNode, Sprite } from "../../platform/display.ts";
-import { Ease, Tweens } from "../../platform/tween.ts";
 import type { Menu } from "./Menu.ts";
 
 const BG = "img/bg.jpg";
@@ -37,14 +36,16 @@ export function layBackground(menu: Menu, holder: Sprite, tiles: Bitmap[]): void
 
 /** Moves a screen one screen height down and lets it rise to its place. */
 export function slideIn(menu: Menu, seconds = 0.3): void {
-  const rest = menu.y;
-  menu.y = rest + menu.sHeight;
-  Tweens.to(menu, seconds, { y: rest }, { ease: Ease.quadOut });
+  menu.slide(menu, 0, seconds, null, menu.sHeight);
 }
 
-/** Sends a screen up and out of sight, then closes it. */
+/**
+ * Sends a screen up and out of sight, then closes it: to y = −y − `sHeight`, or one screen height
+ * up when that would be less, as it is for a screen that a resize has shifted upwards.
+ */
 export function slideOut(menu: Menu): void {
-  Tweens.to(menu, 0.3, { y: -menu.y - menu.sHeight }, { ease: Ease.quadOut, onComplete: () => menu.close() });
+  const end = -Math.abs(menu.y) - menu.sHeight;
+  menu.slide(menu, menu.slideOffset() + end - menu.y, 0.3, () => menu.close());
 }
 
 /** Places a pair of bottom buttons 20 either side of the centre line, `lift` above the bottom edge. */

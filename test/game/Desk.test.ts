@@ -332,6 +332,19 @@ describe("taking moves back", () => {
     expect(desk.isBusy).toBe(true);
   });
 
+  it("an undo in the frame between the thinking indicator and the search takes the indicator away", () => {
+    b.desk.computerLevel = 4;
+    b.start();
+    b.play("e2e4");
+    b.advance(600);
+    b.frame();
+    expect(b.desk.aiThinkingMC.visible).toBe(true);
+    b.desk.undoMoves(2);
+    b.frame();
+    b.frame();
+    expect([b.desk.aiThinkingMC.visible, b.desk.state!.moveno, b.desk.state!.to_play]).toEqual([false, 0, 0]);
+  });
+
   it("after an undo into the computer's turn, the computer moves again once the hold ends", () => {
     b.start();
     b.play("e2e4", "e7e5", "d2d4");

@@ -454,6 +454,92 @@ describe("following the logical screen", () => {
   });
 });
 
+describe("slides", () => {
+  /** A menu of one button at (0, 0), its taps counted, moved `by` pixels below its place and sliding back. */
+  function sliding(by = 1138, seconds = 0.3): { m: Menu; taps: string[] } {
+    const taps: string[] = [];
+    const m = menu();
+    m.getBimap("btn", () => taps.push("tap"));
+    m.slide(m, 0, seconds, null, by);
+    return { m, taps };
+  }
+
+  it("eases in with quadratic ease-out and lands on its place", () => {
+    const { m } = sliding();
+    expect(m.y).toBe(1138);
+    scene.run(150);
+    expect(m.y).toBeCloseTo(1138 * 0.25, 9);
+    scene.run(150);
+    expect([m.y, m.isSliding, m.slideOffset()]).toEqual([0, false, 0]);
+  });
+
+  it.each([0, 50, 150, 250])("keeps a resize shift made %i ms into the slide, and lays out for the place it will rest at", (ms) => {
+    const { m } = sliding();
+    m.moveThisOnResize = true;
+    const seen: number[] = [];
+    m.moveByResizeCallBack = () => seen.push(m.y);
+    scene.run(ms);
+    scene.resize(1407, 650);
+    scene.settle();
+    expect([m.x, m.y]).toEqual([383.5, -244]);
+    expect(seen).toEqual([-244]);
+  });
+
+  it("goes on from where it stands when a new slide of the same node starts", () => {
+    const { m } = sliding();
+    scene.run(150);
+    const at = m.y;
+    m.slide(m, -1138, 0.3);
+    expect(m.y).toBe(at);
+    scene.run(300);
+    expect([m.y, m.isSliding]).toEqual([-1138, false]);
+  });
+
+  it("stops with its menu: a destroyed menu's slide neither moves it nor completes", () => {
+    const done = vi.fn();
+    const m = menu();
+    m.slide(m, -500, 0.3, done);
+    scene.run(100);
+    const at = m.y;
+    m.destroy();
+    scene.run(300);
+    expect([m.y, done.mock.calls.length]).toEqual([at, 0]);
+  });
+
+  it("holds every tap on the root while one menu slides, its own, a settled menu's and a nested menu's", () => {
+    const settled = menu();
+    const taps: string[] = [];
+    settled.getBimap("wide", () => taps.push("settled"));
+    const inner = new Menu();
+    made.push(inner);
+    settled.addChild(inner);
+    inner.getBimap("small", () => taps.push("inner"), null).y = 100;
+    const { m, taps: own } = sliding(600);
+    for (const [x, y] of [[150, 20], [5, 105]]) scene.tap(x, y);
+    scene.tap(5, 605);
+    expect([taps, own]).toEqual([[], []]);
+    scene.settle();
+    for (const [x, y] of [[150, 20], [5, 105], [5, 5]]) scene.tap(x, y);
+    expect([taps, own]).toEqual([["settled", "inner"], ["tap"]]);
+    expect(m.isSliding).toBe(false);
+  });
+
+  it("keeps a menu that lies under the screens from taps while any other menu is on the root", () => {
+    const bar = menu();
+    bar.underScreens = true;
+    const taps: string[] = [];
+    bar.getBimap("btn", () => taps.push("bar"));
+    scene.tap(5, 5);
+    const screen = menu();
+    scene.tap(5, 5);
+    expect([Menu.screensOver(scene.root), Menu.anySliding(scene.root)]).toEqual([true, false]);
+    screen.close();
+    scene.tap(5, 5);
+    expect(taps).toEqual(["bar", "bar"]);
+    expect(Menu.screensOver(scene.root)).toBe(false);
+  });
+});
+
 describe("per-frame work", () => {
   let clock = 1000;
   beforeEach(() => {

@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../../game/screens/PauseMenu.ts", async () => {
-  const { Sprite } = await import("../../platform/display.ts");
-  class PauseMenu extends Sprite {
-    close(): void {
-      this.parent?.removeChild(this);
-    }
-  }
-  return { PauseMenu };
+  const { Menu } = await import("../../game/screens/Menu.ts");
+  return { PauseMenu: class PauseMenu extends Menu {} };
 });
 vi.mock("../../game/screens/MainMenu.ts", async () => {
   const { Sprite } = await import("../../platform/display.ts");
@@ -18,7 +13,9 @@ import { Desk } from "../../game/Desk.ts";
 import { FinishScreen } from "../../game/screens/FinishScreen.ts";
 import { InformWindow } from "../../game/screens/InformWindow.ts";
 import { MainMenu } from "../../game/screens/MainMenu.ts";
+import { Menu } from "../../game/screens/Menu.ts";
 import { PauseMenu } from "../../game/screens/PauseMenu.ts";
+import { SaveLoadWindow } from "../../game/screens/SaveLoadWindow.ts";
 import { Bitmap, Sprite, type DisplayNode } from "../../platform/display.ts";
 import { setCanvasFactory } from "../../platform/pixels.ts";
 import { installFakeCanvas, type FakeCanvas } from "../support/fake-canvas.ts";
@@ -288,16 +285,22 @@ describe("end screen", () => {
     expect(events.map((e) => e[0])).toEqual(["SCREEN_LEVELRESULT", "EVENT_LEVELFAIL"]);
   });
 
-  it("closes a pause screen or a question left open, without their answers", () => {
+  it("closes a pause screen, a save window or a question left open, without their answers, and keeps the bar", () => {
     installDesk();
     const answers: boolean[] = [];
+    const bar = new Menu();
+    bar.underScreens = true;
+    root.addChild(bar);
     const pause = new PauseMenu();
     root.addChild(pause);
+    const saves = new SaveLoadWindow(false);
+    root.addChild(saves);
     const ask = open("", true, (a) => answers.push(a), ["flag_2", "comp"]);
     expect(root.overlayMaker).toBe(ask);
     const screen = new FinishScreen(true);
     root.addChild(screen);
-    expect([pause.parent, ask.parent, root.overlayMaker]).toEqual([null, null, null]);
+    expect([pause.parent, saves.parent, ask.parent, root.overlayMaker]).toEqual([null, null, null, null]);
+    expect(bar.parent).toBe(root);
     ask.yesClick();
     run(1000);
     expect(answers).toEqual([]);
