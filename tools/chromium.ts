@@ -23,8 +23,16 @@ export function findChromium(): string | null {
   return null;
 }
 
+export interface LaunchOptions {
+  /**
+   * Let pages start audio without a gesture (the default). Off, the browser keeps its own rule:
+   * audio starts only inside a user's gesture, as on phones.
+   */
+  autoplayException?: boolean;
+}
+
 /** Launches headless Chromium with the flags this closed network needs. */
-export async function launchChromium(): Promise<Browser> {
+export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium was not found on PATH; install it or set CHROMIUM_PATH");
   return chromium.launch({
@@ -37,7 +45,7 @@ export async function launchChromium(): Promise<Browser> {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
-      "--autoplay-policy=no-user-gesture-required",
+      options.autoplayException === false ? "--autoplay-policy=user-gesture-required" : "--autoplay-policy=no-user-gesture-required",
     ],
   });
 }

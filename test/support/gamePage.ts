@@ -20,7 +20,7 @@ import { fileURLToPath } from "node:url";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { CONTENT_ID } from "../../game/contentId.ts";
 import { buildPage } from "../../tools/build.ts";
-import { launchChromium } from "../../tools/chromium.ts";
+import { launchChromium, type LaunchOptions } from "../../tools/chromium.ts";
 import { serveDir } from "../../tools/static-server.ts";
 
 export const PHONE_UA =
@@ -34,6 +34,8 @@ export interface GamePageOptions {
   userAgent?: string;
   /** Local-storage items put in place before the first load (a reload keeps what the page wrote). */
   storage?: Record<string, string>;
+  /** Script text run in the page before its own scripts, at every load (to record what the page calls). */
+  initScript?: string;
 }
 
 export interface LoggedEvent {
@@ -102,6 +104,11 @@ export interface GamePage {
   canvasMap(): Promise<CanvasMap>;
   /** Presses and releases at a logical point, held for a few frames so the board's polling sees it. */
   tap(lx: number, ly: number): Promise<void>;
+  /**
+   * Two short presses at a logical point, as a quick double tap: each held `holdMs`, the second
+   * pressed `gapMs` after the first is released (timed by the test's clock, a few ms either way).
+   */
+  doubleTap(lx: number, ly: number, gapMs: number, holdMs?: number): Promise<void>;
   /** RGBA of the game's canvas at a logical point. */
   pixel(lx: number, ly: number): Promise<number[]>;
   /** RGBA at each logical point, all read from one frame. */
@@ -151,10 +158,10 @@ export function logicalSizeFor(w: number, h: number): { width: number; height: n
   return { width: round(height * k), height: round(height) };
 }
 
-export async function startGameBrowser(): Promise<GameBrowser> {
+export async function startGameBrowser(launch: LaunchOptions = {}): Promise<GameBrowser> {
   const dir = await buildOnce();
   const server = await serveDir(dir);
-  const browser = await launchChromium().catch(async (err) => {
+  const browser = await launchChromium(launch).catch(async (err) => {
     await server.close();
     throw err;
   });
@@ -178,6 +185,7 @@ export async function startGameBrowser(): Promise<GameBrowser> {
         for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
       }, options.storage);
     }
+    if (options.initScript) await context.addInitScript(options.initScript);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (err) => errors.push(String(err)));
@@ -274,6 +282,25 @@ export async function startGameBrowser(): Promise<GameBrowser> {
         }
         // The board reads a press only after a frame has seen the pointer up, so a tap made at once
         // after this one would be lost.
+        await frames(RELEASE_FRAMES);
+      },
+      async doubleTap(lx, ly, gapMs, holdMs = 40) {
+        const { x, y } = await toPage(lx, ly);
+        const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
+        for (let i = 0; i < 2; i++) {
+          if (i === 1) await wait(gapMs);
+          if (hasTouch) {
+            cdp ??= await context.newCDPSession(page);
+            await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+            await wait(holdMs);
+            await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+          } else {
+            await page.mouse.move(x, y);
+            await page.mouse.down();
+            await wait(holdMs);
+            await page.mouse.up();
+          }
+        }
         await frames(RELEASE_FRAMES);
       },
       canvasMap,
