@@ -102,6 +102,10 @@ function makeField(
  */
 class Slide {
   handle: TweenHandle | null = null;
+  /** Where it is bound, when it gets there (clock ms) and what runs then. */
+  to = 0;
+  ends = 0;
+  done: (() => void) | null = null;
   private shift = 0;
 
   constructor(readonly node: DisplayNode) {}
@@ -221,6 +225,9 @@ export class Menu extends Sprite {
     else this.slides.set(node, (slide = new Slide(node)));
     if (from !== undefined) slide.offset = from;
     const moving = slide;
+    moving.to = to;
+    moving.ends = now() + seconds * 1000;
+    moving.done = onComplete;
     moving.handle = Tweens.to(moving, seconds, { offset: to }, {
       ease: Ease.quadOut,
       onComplete: () => {
@@ -256,6 +263,7 @@ export class Menu extends Sprite {
     }
     this.sWidth = main.sWidth;
     this.sHeight = main.sHeight;
+    this.keepLeaving();
     const callback = this.moveByResizeCallBack;
     if (!callback) return;
     // The callback lays the screen out where it rests, not where its slide has it at this moment.
@@ -263,6 +271,13 @@ export class Menu extends Sprite {
     this.y -= offset;
     callback();
     this.y += offset;
+  }
+
+  /** A screen on its way up and out still ends out of sight when the screen has grown taller. */
+  private keepLeaving(): void {
+    const slide = this.slides.get(this);
+    if (!slide || !(slide.to < 0) || slide.to <= -this.sHeight) return;
+    this.slide(this, -this.sHeight, Math.max(0, slide.ends - now()) / 1000, slide.done);
   }
 
   /** Keeps content laid out centred on the old screen centred on the new one. */

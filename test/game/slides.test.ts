@@ -97,23 +97,34 @@ describe("a turn of the phone during a slide", () => {
     },
   );
 
-  it.each<[string, readonly [number, number], readonly [number, number]]>([
-    ["turned to landscape", PHONE, TURNED],
-    ["turned back to portrait", TURNED, PHONE],
-  ])("a screen %s while open leaves upwards, out of sight", (_name, from, to) => {
+  it.each<[string, readonly [number, number], readonly [number, number], number | null]>([
+    ["turned to landscape while open", PHONE, TURNED, null],
+    ["turned back to portrait while open", TURNED, PHONE, null],
+    ["turned to landscape as it leaves", PHONE, TURNED, 100],
+    ["turned back to portrait as it leaves", TURNED, PHONE, 100],
+  ])("a screen %s goes up and ends wholly above the top edge", (_name, from, to, turnAt) => {
     start(...from);
-    const screen = open(() => new PauseMenu(false));
+    const screen = open(() => new PauseMenu(false)) as PauseMenu;
     rig!.settle();
-    rig!.resize(...to);
-    const ys = [screen.y];
+    if (turnAt === null) rig!.resize(...to);
+    const tiles = screen.bgsArr;
+    // The background lies from the screen's top-left corner, so its top is where the screen's top is.
+    const top = () => Math.min(...tiles.filter((t) => t.visible).map((t) => boxIn(t, null)[1]!));
+    const tops = [top()];
+    const close = screen.close.bind(screen);
+    screen.close = () => {
+      tops.push(top());
+      close();
+    };
     slideOut(screen);
     for (let i = 0; i < 20 && screen.parent; i++) {
+      if (turnAt !== null && i * 20 >= turnAt) [rig!.root.sWidth, rig!.root.sHeight] = to;
       rig!.frame();
-      ys.push(screen.y);
+      if (screen.parent) tops.push(top());
     }
     expect(screen.parent).toBeNull();
-    for (let i = 1; i < ys.length; i++) expect(ys[i]!).toBeLessThanOrEqual(ys[i - 1]!);
-    // Its background, laid from the screen's top-left corner, ends above the top edge.
-    expect(ys.at(-1)! - ys[0]! + to[1]).toBeLessThanOrEqual(0);
+    // Up all the way (a shift of the turn itself aside), and wholly above the top edge at the end.
+    expect(tops.at(-1)!).toBeLessThanOrEqual(-to[1]);
+    if (turnAt === null) for (let i = 1; i < tops.length; i++) expect(tops[i]!).toBeLessThanOrEqual(tops[i - 1]!);
   });
 });
