@@ -155,8 +155,8 @@ export class Main extends Sprite implements KitRoot {
     this.set_fullStop(false);
   }
 
-  // The host's mute (around an advertisement, in the background) is not the player's choice: it
-  // lasts for the run and leaves the stored one as it was.
+  // The host's mute (around an advertisement, in the background) is not the player's choice: it is
+  // not stored, so the next run starts with the player's own.
   soundOnPublisherApi(): void {
     if (!this.wasMuted1) this.sounds.unMute(true, false);
   }

@@ -175,7 +175,7 @@ export class Sounds {
 
   /**
    * Turns sound off: looping plays pause, one-shots are let run out and forgotten. The player's own
-   * choice is remembered; the host's (`remember` false) lasts for this run only.
+   * choice is stored for the next run; the host's (`remember` false) is not.
    */
   mute(remember = true): void {
     if (!this.soundsAvailable) return;

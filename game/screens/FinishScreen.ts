@@ -115,9 +115,10 @@ function reportResult(whiteWins: boolean, isDraw: boolean): void {
 }
 
 /**
- * A screen or question still open (a pause screen, a save window, a draw question, even a home
- * screen reached in the second before the end) belongs to the game that just ended: close it
- * without its answer, so that it cannot show, or act, over the next game.
+ * A screen or question still open belongs to the game that just ended: close it without its
+ * answer, so that it cannot show, or act, over the next game, nor keep the board and the bar from
+ * taps. The bar's own guards already keep most screens from opening in that second; this is the
+ * last word.
  */
 function closeStaleScreens(main: Main): void {
   for (let i = main.numChildren - 1; i >= 0; i--) {

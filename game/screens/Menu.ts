@@ -131,6 +131,22 @@ function menusOn(root: Sprite | null): Menu[] {
   return out;
 }
 
+/** What the last press found as it went down; a tap is held when its press was. */
+const pressFound = { sliding: false, covered: false };
+const watchedStages = new WeakSet<Stage>();
+
+/** Notes at every press on the stage whether taps were held then. */
+function watchPresses(stage: Stage | null): void {
+  if (!stage || watchedStages.has(stage)) return;
+  watchedStages.add(stage);
+  pressFound.sliding = pressFound.covered = false;
+  stage.addEventListener(EventType.MOUSE_DOWN, () => {
+    const root = gameRoot() ?? null;
+    pressFound.sliding = Menu.anySliding(root);
+    pressFound.covered = Menu.screensOver(root);
+  });
+}
+
 export class Menu extends Sprite {
   static wasRemake = false;
 
@@ -140,7 +156,7 @@ export class Menu extends Sprite {
   }
 
   /**
-   * Whether what lies beneath the screens (the board and the in-game bar) must let a press be: a
+   * Whether what lies beneath the screens (the board and the in-game bar) must ignore a press: a
    * screen or window is on the root, or one is sliding.
    */
   static screensOver(root: Sprite | null): boolean {
@@ -190,6 +206,7 @@ export class Menu extends Sprite {
 
   constructor() {
     super();
+    watchPresses(this.main?.stage ?? Stage.current);
     this.addEventListener(EventType.CLICK, this.onTap);
     this.addEventListener(EventType.TOUCH_END, this.onTap);
     this.addEventListener(EventType.FRAME, this.onResizeFrame);
@@ -239,11 +256,13 @@ export class Menu extends Sprite {
 
   /**
    * Whether a tap must not act: while any screen or window slides, and for the in-game bar while a
-   * screen or window covers it.
+   * screen or window covers it; also when that was so as the tap's press went down, since the
+   * second tap of a quick pair may lift only after the slide has ended.
    */
   tapsHeld(): boolean {
     const root = this.main;
-    return this.underScreens ? Menu.screensOver(root) : Menu.anySliding(root);
+    if (this.underScreens) return pressFound.covered || Menu.screensOver(root);
+    return pressFound.sliding || Menu.anySliding(root);
   }
 
   resizeCheck(_event?: DisplayEvent): void {

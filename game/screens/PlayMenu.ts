@@ -68,8 +68,10 @@ export class PlayMenu extends Menu {
     this.moveThisOnResize = true;
     this.moveByResizeCallBack = this.onResize;
     if (!isOnePLayer) {
-      // Two players need no choice: the game starts at once, and the screen sweeps up from below.
-      this.y += this.sHeight;
+      // Two players need no choice: the game starts at once, and the screen sweeps up from one
+      // screen below; standing there as a slide's start keeps a resize during the sweep laid out
+      // for its place.
+      this.slide(this, this.sHeight, 0, null, this.sHeight);
       this.playClick();
       return;
     }

@@ -40,8 +40,8 @@ export function slideIn(menu: Menu, seconds = 0.3): void {
 }
 
 /**
- * Sends a screen up and out of sight, then closes it: to y = −y − `sHeight`, or one screen height
- * up when that would be less, as it is for a screen that a resize has shifted upwards.
+ * Sends a screen up and out of sight, then closes it: to y = −y − `sHeight`, or, for a screen
+ * that a resize has shifted upwards (y below 0), to y − `sHeight`.
  */
 export function slideOut(menu: Menu): void {
   const end = -Math.abs(menu.y) - menu.sHeight;

@@ -524,6 +524,16 @@ describe("slides", () => {
     expect(m.isSliding).toBe(false);
   });
 
+  it("holds a tap whose press went down during a slide, though it lifts after the slide has ended", () => {
+    const { m, taps } = sliding(0);
+    const lift = scene.fingerDown(5, 5);
+    scene.settle();
+    expect(m.isSliding).toBe(false);
+    lift();
+    scene.fingerTap(5, 5);
+    expect(taps).toEqual(["tap"]);
+  });
+
   it("keeps a menu that lies under the screens from taps while any other menu is on the root", () => {
     const bar = menu();
     bar.underScreens = true;
@@ -537,6 +547,12 @@ describe("slides", () => {
     scene.tap(5, 5);
     expect(taps).toEqual(["bar", "bar"]);
     expect(Menu.screensOver(scene.root)).toBe(false);
+    // A press made while a screen lay over the bar stays held when the screen has gone by its lift.
+    const cover = menu();
+    const lift = scene.fingerDown(5, 5);
+    cover.close();
+    lift();
+    expect(taps).toEqual(["bar", "bar"]);
   });
 });
 

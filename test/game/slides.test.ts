@@ -97,6 +97,31 @@ describe("a turn of the phone during a slide", () => {
     },
   );
 
+  it.each([0, 100, 250])("the two-player sweep turned %i ms in keeps its background and buttons together and ends above the top", (ms) => {
+    start(...PHONE);
+    const sweep = open(() => new PlayMenu(false)) as PlayMenu;
+    const tops: number[] = [];
+    const close = sweep.close.bind(sweep);
+    sweep.close = () => {
+      tops.push(edges().top);
+      close();
+    };
+    const edges = () => {
+      const tiles = sweep.bgsArr.filter((t) => t.visible).map((t) => boxIn(t, null));
+      const [, y, , h] = boxIn(sweep.playBtn, null);
+      return { top: Math.min(...tiles.map((t) => t[1]!)), bottom: Math.max(...tiles.map((t) => t[1]! + t[3]!)), play: y + h };
+    };
+    for (let t = 0; t < 400 && sweep.parent; t += 20) {
+      if (t >= ms) [rig!.root.sWidth, rig!.root.sHeight] = TURNED;
+      rig!.frame();
+      if (!sweep.parent || rig!.root.sHeight !== TURNED[1]) continue;
+      const at = edges();
+      expect([at.bottom - at.top, at.bottom - at.play]).toEqual([TURNED[1], 30]);
+    }
+    expect(sweep.parent).toBeNull();
+    expect(tops.at(-1)!).toBeLessThanOrEqual(-TURNED[1]);
+  });
+
   it.each<[string, readonly [number, number], readonly [number, number], number | null]>([
     ["turned to landscape while open", PHONE, TURNED, null],
     ["turned back to portrait while open", TURNED, PHONE, null],
