@@ -3,7 +3,9 @@
 // unlocking audio in a browser that lets audio start only inside a gesture.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { encodeStore } from "../../game/LocalSaves.ts";
-import { PHONE_UA, animationFrames, startGameBrowser, type GameBrowser, type GamePage, type GamePageOptions, type LoggedEvent } from "../support/gamePage.ts";
+import {
+  PHONE_UA, animationFrames, setHidden, startGameBrowser, trackPaused, type GameBrowser, type GamePage, type GamePageOptions, type LoggedEvent,
+} from "../support/gamePage.ts";
 import { barPlaces, centre, homePlaces, pauseColumn, setupPlaces, type Place } from "../support/places.ts";
 import { soundImage } from "./atlasProbe.ts";
 
@@ -12,14 +14,6 @@ const MUTED_STORE = encodeStore(new Map<string, unknown>([["muted", "true"]]));
 
 const image = (muted: boolean) => (muted ? "sounds_off" : "sound");
 
-const trackPaused = (gp: GamePage) => gp.page.evaluate(() => snd_track?.paused ?? null);
-
-/** Hides or shows the page as the browser does when the player switches apps. */
-const setHidden = (gp: GamePage, hidden: boolean) =>
-  gp.page.evaluate((h) => {
-    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => (h ? "hidden" : "visible") });
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, hidden);
 
 const storeText = (browser: GameBrowser, gp: GamePage) => gp.storage().then((items) => items[browser.storeKey]);
 

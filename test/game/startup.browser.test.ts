@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CONTENT_ID } from "../../game/contentId.ts";
 import { encodeStore } from "../../game/LocalSaves.ts";
 import { serialiseSavedGame } from "../../game/SavedGame.ts";
-import { PHONE_UA, startGameBrowser, type GameBrowser, type GamePage, type GamePageOptions } from "../support/gamePage.ts";
+import { PHONE_UA, setHidden, startGameBrowser, trackPaused, type GameBrowser, type GamePage, type GamePageOptions } from "../support/gamePage.ts";
 import {
   BOARD_UNCOVERED,
   boardPlace,
@@ -56,14 +56,6 @@ async function expectLevel(gp: GamePage, at: Place, level: number): Promise<void
   expect(shares[`digBright_${level}`]).toBeGreaterThanOrEqual(SHOWN);
 }
 
-const trackPaused = (gp: GamePage) => gp.page.evaluate(() => snd_track?.paused ?? null);
-
-/** Hides or shows the page as the browser does when the player switches apps. */
-const setHidden = (gp: GamePage, hidden: boolean) =>
-  gp.page.evaluate((h) => {
-    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => (h ? "hidden" : "visible") });
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, hidden);
 
 describe("the home screen", () => {
   // A desktop browser also gets the content element's overflow hidden; a phone's is left as the page has it.

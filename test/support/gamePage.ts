@@ -86,6 +86,19 @@ const FRAMES_SCRIPT = (n: number) =>
   `new Promise((done) => { let seen = 0; ` +
   `requestAnimationFrame(function step() { if (++seen >= ${n}) done(); else requestAnimationFrame(step); }); })`;
 
+/** Whether the page's soundtrack is paused (null before it exists). */
+export function trackPaused(gp: GamePage): Promise<boolean | null> {
+  return gp.page.evaluate(() => snd_track?.paused ?? null);
+}
+
+/** Hides or shows the page as the browser does when the player switches apps. */
+export function setHidden(gp: GamePage, hidden: boolean): Promise<void> {
+  return gp.page.evaluate((h) => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => (h ? "hidden" : "visible") });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, hidden);
+}
+
 /** Waits until the page has run `n` animation frames. */
 export function animationFrames(page: Page, n: number): Promise<unknown> {
   return page.evaluate(FRAMES_SCRIPT(n));
@@ -244,6 +257,21 @@ export async function startGameBrowser(launch: LaunchOptions = {}): Promise<Game
 
     const frames = (n: number) => animationFrames(page, n);
 
+    /** One press at a page point, a finger or the mouse, released once `hold` has passed. */
+    const pressAt = async ({ x, y }: { x: number; y: number }, hold: () => Promise<unknown>) => {
+      if (hasTouch) {
+        cdp ??= await context.newCDPSession(page);
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+        await hold();
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      } else {
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        await hold();
+        await page.mouse.up();
+      }
+    };
+
     const events = () =>
       page.evaluate(() => orvane.eventLog.map((e, index) => ({ name: e.name, payload: e.payload, index })));
 
@@ -268,39 +296,17 @@ export async function startGameBrowser(launch: LaunchOptions = {}): Promise<Game
       },
       logicalSize,
       async tap(lx, ly) {
-        const { x, y } = await toPage(lx, ly);
-        if (hasTouch) {
-          cdp ??= await context.newCDPSession(page);
-          await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-          await frames(HOLD_FRAMES);
-          await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-        } else {
-          await page.mouse.move(x, y);
-          await page.mouse.down();
-          await frames(HOLD_FRAMES);
-          await page.mouse.up();
-        }
+        await pressAt(await toPage(lx, ly), () => frames(HOLD_FRAMES));
         // The board reads a press only after a frame has seen the pointer up, so a tap made at once
         // after this one would be lost.
         await frames(RELEASE_FRAMES);
       },
       async doubleTap(lx, ly, gapMs, holdMs = 40) {
-        const { x, y } = await toPage(lx, ly);
+        const at = await toPage(lx, ly);
         const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
-        for (let i = 0; i < 2; i++) {
-          if (i === 1) await wait(gapMs);
-          if (hasTouch) {
-            cdp ??= await context.newCDPSession(page);
-            await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-            await wait(holdMs);
-            await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-          } else {
-            await page.mouse.move(x, y);
-            await page.mouse.down();
-            await wait(holdMs);
-            await page.mouse.up();
-          }
-        }
+        await pressAt(at, () => wait(holdMs));
+        await wait(gapMs);
+        await pressAt(at, () => wait(holdMs));
         await frames(RELEASE_FRAMES);
       },
       canvasMap,
