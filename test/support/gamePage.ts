@@ -142,6 +142,13 @@ export interface GameBrowser {
 
 const repoRoot = fileURLToPath(new URL("../../", import.meta.url));
 const HOLD_FRAMES = 6;
+/**
+ * A screen that a tap opens or closes slides for 0.3 s from its release, and the game holds every
+ * tap pressed meanwhile (one tap, one action); so after a tap that changed the screen (the page
+ * raised a screen event since its press), the next one goes down no sooner than this after its
+ * release, as a player's next tap would. A question window raises no event: wait for it yourself.
+ */
+const SLIDE_MS = 330;
 /** Frames let pass after a release before the next input. */
 const RELEASE_FRAMES = 3;
 
@@ -257,6 +264,21 @@ export async function startGameBrowser(launch: LaunchOptions = {}): Promise<Game
 
     const frames = (n: number) => animationFrames(page, n);
 
+    let lastRelease = 0;
+    /** The event log's length as the last tap went down. */
+    let logAtPress = 0;
+    const wait = (ms: number) => new Promise((done) => setTimeout(done, Math.max(0, ms)));
+
+    /** Waits out the slide of a screen that the last tap opened or closed. */
+    const afterSlide = async () => {
+      const seen = await page.evaluate((from) => {
+        const log = globalThis.orvane?.eventLog ?? [];
+        return { length: log.length, screen: log.slice(from).some((e) => e.name.startsWith("SCREEN_")) };
+      }, logAtPress);
+      if (seen.screen) await wait(lastRelease + SLIDE_MS - Date.now());
+      logAtPress = seen.length;
+    };
+
     /** One press at a page point, a finger or the mouse, released once `hold` has passed. */
     const pressAt = async ({ x, y }: { x: number; y: number }, hold: () => Promise<unknown>) => {
       if (hasTouch) {
@@ -270,6 +292,7 @@ export async function startGameBrowser(launch: LaunchOptions = {}): Promise<Game
         await hold();
         await page.mouse.up();
       }
+      lastRelease = Date.now();
     };
 
     const events = () =>
@@ -296,14 +319,16 @@ export async function startGameBrowser(launch: LaunchOptions = {}): Promise<Game
       },
       logicalSize,
       async tap(lx, ly) {
-        await pressAt(await toPage(lx, ly), () => frames(HOLD_FRAMES));
+        const at = await toPage(lx, ly);
+        await afterSlide();
+        await pressAt(at, () => frames(HOLD_FRAMES));
         // The board reads a press only after a frame has seen the pointer up, so a tap made at once
         // after this one would be lost.
         await frames(RELEASE_FRAMES);
       },
       async doubleTap(lx, ly, gapMs, holdMs = 40) {
         const at = await toPage(lx, ly);
-        const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
+        await afterSlide();
         await pressAt(at, () => wait(holdMs));
         await wait(gapMs);
         await pressAt(at, () => wait(holdMs));

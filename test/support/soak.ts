@@ -107,6 +107,8 @@ const sameScreen = (a: Screen, b: Screen): boolean => a.width === b.width && a.h
 const CELL_LIMIT = 34;
 /** Likewise for a button of a screen. */
 const BUTTON_LIMIT = 30;
+/** A question window drops in (and out) over 0.3 s; a tap pressed meanwhile is held. */
+const WINDOW_DROP_MS = 330;
 
 export class Judge {
   readonly atlas = new AtlasPixels();
@@ -932,6 +934,8 @@ export class Soak {
     const [yes, no] = await readPoints(this.page, geometry, [this.judge.buttonProbes("yes", q.yes), this.judge.buttonProbes("no", q.no)]);
     if (this.judge.buttonCost(yes!, "yes", q.yes) > BUTTON_LIMIT || this.judge.buttonCost(no!, "no", q.no) > BUTTON_LIMIT) return "none";
     this.report.drawQuestions++;
+    // The question drops in, and its notice after a no: a tap pressed while either moves is held.
+    await this.sleep(WINDOW_DROP_MS);
     const at = await this.mark();
     if (this.answer === "yes" || (this.answer === "random" && this.chance(0.5))) {
       this.log(`  draw offered after ${after.history.length} half-moves: taken`);
@@ -942,6 +946,7 @@ export class Soak {
     }
     this.log(`  draw offered after ${after.history.length} half-moves: declined`);
     await this.tap(q.no);
+    await this.sleep(WINDOW_DROP_MS);
     await this.tapButton("yes", (s) => questionButtons(s).notice, "refusal notice");
     return "declined";
   }
