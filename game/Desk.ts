@@ -506,8 +506,9 @@ export class Desk extends DisplayObjectContainerBatch {
     const state = this.state;
     if (this.isBusy || !state) return;
     if (this.playersType[state.to_play] === "human") {
-      // A press meant for a screen over the board, or on its way off it, is not a move.
-      if (!this.isMDown && this.main.isMouseDown && !Menu.screensOver(this.main)) this.click();
+      // A press meant for a screen over the board, or on its way off it, is not a move, nor is one
+      // that went down then and is still held once the screen has gone.
+      if (!this.isMDown && this.main.isMouseDown && !Menu.screensOver(this.main) && !Menu.primaryPressCovered()) this.click();
     } else if (this.aiThinkingMC.visible) {
       this.computerMove();
     } else {

@@ -131,20 +131,37 @@ function menusOn(root: Sprite | null): Menu[] {
   return out;
 }
 
-/** What the last press found as it went down; a tap is held when its press was. */
-const pressFound = { sliding: false, covered: false };
+/** What a press found as it went down: a screen sliding, or one over the board and the bar. */
+interface PressFound {
+  sliding: boolean;
+  covered: boolean;
+}
+
+const NOTHING_FOUND: PressFound = { sliding: false, covered: false };
+/** The last few presses, by pointer: a tap is held when its press was. */
+const presses = new Map<number, PressFound>();
+const KEPT_PRESSES = 16;
+/** The last press of the mouse or the first finger, which the board reads. */
+let primaryPress: PressFound = NOTHING_FOUND;
 const watchedStages = new WeakSet<Stage>();
 
-/** Notes at every press on the stage whether taps were held then. */
+/** Notes at every press on the stage, finger by finger, whether taps were held then. */
 function watchPresses(stage: Stage | null): void {
   if (!stage || watchedStages.has(stage)) return;
   watchedStages.add(stage);
-  pressFound.sliding = pressFound.covered = false;
-  stage.addEventListener(EventType.MOUSE_DOWN, () => {
+  presses.clear();
+  primaryPress = NOTHING_FOUND;
+  const note = (event: DisplayEvent): void => {
+    const press = event as PointerInputEvent;
     const root = gameRoot() ?? null;
-    pressFound.sliding = Menu.anySliding(root);
-    pressFound.covered = Menu.screensOver(root);
-  });
+    const found = { sliding: Menu.anySliding(root), covered: Menu.screensOver(root) };
+    presses.delete(press.touchPointID);
+    presses.set(press.touchPointID, found);
+    if (presses.size > KEPT_PRESSES) presses.delete(presses.keys().next().value!);
+    if (press.type === EventType.MOUSE_DOWN) primaryPress = found;
+  };
+  stage.addEventListener(EventType.TOUCH_BEGIN, note);
+  stage.addEventListener(EventType.MOUSE_DOWN, note);
 }
 
 export class Menu extends Sprite {
@@ -161,6 +178,14 @@ export class Menu extends Sprite {
    */
   static screensOver(root: Sprite | null): boolean {
     return menusOn(root).some((menu) => !menu.underScreens || menu.isSliding);
+  }
+
+  /**
+   * Whether the last press of the mouse or the first finger went down while a screen lay over the
+   * board or slid: the board must not take it, even once the screen has gone.
+   */
+  static primaryPressCovered(): boolean {
+    return primaryPress.covered;
   }
 
   btnsArr: Map<number, DisplayNode> = new Map();
@@ -259,10 +284,11 @@ export class Menu extends Sprite {
    * screen or window covers it; also when that was so as the tap's press went down, since the
    * second tap of a quick pair may lift only after the slide has ended.
    */
-  tapsHeld(): boolean {
+  tapsHeld(tap: PointerInputEvent | null = null): boolean {
     const root = this.main;
-    if (this.underScreens) return pressFound.covered || Menu.screensOver(root);
-    return pressFound.sliding || Menu.anySliding(root);
+    const press = (tap && presses.get(tap.touchPointID)) || NOTHING_FOUND;
+    if (this.underScreens) return press.covered || Menu.screensOver(root);
+    return press.sliding || Menu.anySliding(root);
   }
 
   resizeCheck(_event?: DisplayEvent): void {
@@ -415,7 +441,7 @@ export class Menu extends Sprite {
     if (this.stopPropagation) event.stopImmediatePropagation();
     if (this.destroyed) return;
     // One tap, one action: a second tap of a quick pair lands on a screen still on its way.
-    if (this.tapsHeld()) return;
+    if (this.tapsHeld(event)) return;
     if (!this.isSimpleHittest) {
       this.btnClickAlpha(event);
       return;

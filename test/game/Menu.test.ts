@@ -534,6 +534,19 @@ describe("slides", () => {
     expect(taps).toEqual(["tap"]);
   });
 
+  it("judges each finger by its own press: a thumb resting since the slide holds only its own tap", () => {
+    const { taps } = sliding(0);
+    const thumb = scene.fingerDown(50, 40);
+    const during = scene.fingerDown(5, 5, false);
+    scene.settle();
+    during();
+    expect(taps).toEqual([]);
+    scene.fingerDown(5, 5, false)();
+    expect(taps).toEqual(["tap"]);
+    thumb();
+    expect(taps).toEqual(["tap"]);
+  });
+
   it("keeps a menu that lies under the screens from taps while any other menu is on the root", () => {
     const bar = menu();
     bar.underScreens = true;

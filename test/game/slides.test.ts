@@ -97,6 +97,27 @@ describe("a turn of the phone during a slide", () => {
     },
   );
 
+  /** The background's top, frame by frame, of a two-player sweep on the phone turned `ms` in (never with null). */
+  function sweepTops(ms: number | null): number[] {
+    start(...PHONE);
+    const sweep = open(() => new PlayMenu(false)) as PlayMenu;
+    const tops: number[] = [];
+    for (let t = 0; t < 400 && sweep.parent; t += 20) {
+      if (ms !== null && t >= ms) [rig!.root.sWidth, rig!.root.sHeight] = TURNED;
+      rig!.frame();
+      const tiles = sweep.bgsArr.filter((b) => b.visible).map((b) => boxIn(b, null)[1]!);
+      if (sweep.parent) tops.push(Math.round(Math.min(...tiles)));
+    }
+    teardownRig(rig);
+    rig = undefined;
+    return tops;
+  }
+
+  it.each([0, 100, 250])("the two-player sweep turned %i ms in moves as one without the turn does", (ms) => {
+    const still = sweepTops(null);
+    expect(sweepTops(ms)).toEqual(still);
+  });
+
   it.each([0, 100, 250])("the two-player sweep turned %i ms in keeps its background and buttons together and ends above the top", (ms) => {
     start(...PHONE);
     const sweep = open(() => new PlayMenu(false)) as PlayMenu;
