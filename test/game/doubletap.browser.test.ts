@@ -22,9 +22,9 @@ import { game, recordText, settle, showing, storeText } from "./screenModel.ts";
 const GAPS = [20, 70, 160];
 /**
  * Each gap with a short hold, and a second press that goes down inside the slide but lifts only
- * after it has ended.
+ * after it has ended, and after a new game's start hold.
  */
-const TAPS: Array<[gap: number, hold: number]> = [...GAPS.map((gap): [number, number] => [gap, 40]), [150, 250]];
+const TAPS: Array<[gap: number, hold: number]> = [...GAPS.map((gap): [number, number] => [gap, 40]), [150, 400]];
 
 /** What the board holds: the moves played from the start, the level's name, and whether two people play. */
 interface OnBoard {
@@ -61,6 +61,16 @@ interface Step {
 }
 
 const SAVE_LOAD: Logged = [["SCREEN_OTHER", "SCREEN_SAVELOAD"]];
+
+/** The centre of the part two placed frames share, or the first one's centre where they share none. */
+function overlap(a: Place, b: Place): readonly [number, number] {
+  const [fa, fb] = [atlasFrame(a.name), atlasFrame(b.name)];
+  const left = Math.max(a.x, b.x);
+  const top = Math.max(a.y, b.y);
+  const right = Math.min(a.x + fa.boxWidth, b.x + fb.boxWidth);
+  const bottom = Math.min(a.y + fa.boxHeight, b.y + fb.boxHeight);
+  return right > left && bottom > top ? [(left + right) / 2, (top + bottom) / 2] : centre(a);
+}
 const LOADED: Logged = [
   ["EVENT_CUSTOM", { event: "EVENT_LOADGAME" }],
   ["SCREEN_LEVEL", undefined],
@@ -128,6 +138,12 @@ const STEPS: Step[] = [
   {
     name: "the save window's back, opened at home, returns home", from: "savesHome", to: "home",
     at: (w) => centre(w.places.saves.back), events: () => HOME,
+  },
+  {
+    // Where the save window's load comes to lie over home's load (on a tall screen), so that the
+    // second tap lands on a button that would load.
+    name: "home's load, under the save window's load, opens the window", from: "home", to: "savesHome",
+    at: (w) => overlap(w.places.home.resume, w.places.saves.load), events: () => SAVE_LOAD,
   },
   {
     name: "the save window's load, opened at home, loads the saved game", from: "savesHome", to: "board",

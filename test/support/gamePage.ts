@@ -275,7 +275,11 @@ export async function startGameBrowser(launch: LaunchOptions = {}): Promise<Game
         const log = globalThis.orvane?.eventLog ?? [];
         return { length: log.length, screen: log.slice(from).some((e) => e.name.startsWith("SCREEN_")) };
       }, logAtPress);
-      if (seen.screen) await wait(lastRelease + SLIDE_MS - Date.now());
+      if (seen.screen) {
+        await wait(lastRelease + SLIDE_MS - Date.now());
+        // The slide ends on the first frame past its time.
+        await frames(2);
+      }
       logAtPress = seen.length;
     };
 
