@@ -4,10 +4,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { encodeStore } from "../../game/LocalSaves.ts";
 import {
-  PHONE_UA, animationFrames, setHidden, startGameBrowser, trackPaused, type GameBrowser, type GamePage, type GamePageOptions, type LoggedEvent,
+  PHONE_UA, setHidden, startGameBrowser, trackPaused, type GameBrowser, type GamePage, type GamePageOptions,
 } from "../support/gamePage.ts";
-import { barPlaces, centre, homePlaces, pauseColumn, setupPlaces, type Place } from "../support/places.ts";
+import { barPlaces, centre, centrePoint, homePlaces, pauseColumn, setupPlaces } from "../support/places.ts";
 import { soundImage } from "./atlasProbe.ts";
+import { settle, tapFor } from "./screenModel.ts";
 
 const PHONE: GamePageOptions = { viewport: { width: 390, height: 844 }, hasTouch: true, userAgent: PHONE_UA };
 const MUTED_STORE = encodeStore(new Map<string, unknown>([["muted", "true"]]));
@@ -19,23 +20,6 @@ const storeText = (browser: GameBrowser, gp: GamePage) => gp.storage().then((ite
 
 const names = async (gp: GamePage, from = 0) => (await gp.events()).slice(from).map((e) => e.name);
 
-/**
- * Slides take 0.3 s of wall-clock time and drop taps meanwhile; past that, a frame or two finishes
- * them whatever the machine's frame rate.
- */
-async function rest(gp: GamePage): Promise<void> {
-  await gp.page.waitForTimeout(400);
-  await animationFrames(gp.page, 2);
-}
-
-async function tapFor(gp: GamePage, at: Place, event: string): Promise<LoggedEvent> {
-  const after = (await gp.events()).length;
-  await gp.tap(...centre(at));
-  const raised = await gp.waitForEvent(event, { after });
-  await rest(gp);
-  return raised;
-}
-
 async function screen(gp: GamePage) {
   const { width, height } = await gp.logicalSize();
   return { home: homePlaces(width, height), pauseSound: pauseColumn(width, height).sound, bar: barPlaces(width, height, true) };
@@ -44,11 +28,11 @@ async function screen(gp: GamePage) {
 /** From the home screen: a game between two people (its far panel turned to them), then its pause screen. */
 async function openPause(gp: GamePage): Promise<void> {
   const { home, bar } = await screen(gp);
-  await tapFor(gp, home.twoPlayers, "EVENT_LEVELSTART");
+  await tapFor(gp, centrePoint(home.twoPlayers), "EVENT_LEVELSTART");
   const after = (await gp.events()).length;
   await gp.tap(...bar.menu);
   await gp.waitForEvent("SCREEN_PAUSE", { after });
-  await rest(gp);
+  await settle(gp);
 }
 
 describe("with the browser's autoplay exception", () => {
@@ -72,7 +56,7 @@ describe("with the browser's autoplay exception", () => {
       expect(await trackPaused(gp)).toBe(muted);
 
       for (let turn = 0; turn < 2; turn++) {
-        const switched = await tapFor(gp, pauseSound, "EVENT_VOLUMECHANGE");
+        const switched = await tapFor(gp, centrePoint(pauseSound), "EVENT_VOLUMECHANGE");
         muted = !muted;
         const volume = muted ? 0 : 1;
         expect(switched.payload).toEqual({ bgmVolume: volume, sfxVolume: volume });
@@ -107,7 +91,7 @@ describe("with the browser's autoplay exception", () => {
       for (const call of calls) await host(gp, call);
 
       // A home screen made after the calls shows the run's sound.
-      const setup = await tapFor(gp, home.onePlayer, "SCREEN_LEVELSELECT");
+      const setup = await tapFor(gp, centrePoint(home.onePlayer), "SCREEN_LEVELSELECT");
       await gp.tap(...centre(setupPlaces(width, height).back));
       await gp.waitForEvent("SCREEN_HOME", { after: setup.index });
       expect(await soundImage(gp, home.sound, image(runMuted))).toBe(image(runMuted));
