@@ -285,8 +285,19 @@ export class Menu extends Sprite {
    * second tap of a quick pair may lift only after the slide has ended.
    */
   tapsHeld(tap: PointerInputEvent | null = null): boolean {
+    return this.heldBy((tap && presses.get(tap.touchPointID)) || NOTHING_FOUND);
+  }
+
+  /**
+   * As `tapsHeld`, for a press that a frame update reads from the pointer's state (the mouse or the
+   * first finger): a frame may first see a press only after the slide it went down in has ended.
+   */
+  pointerPressHeld(): boolean {
+    return this.heldBy(primaryPress);
+  }
+
+  private heldBy(press: PressFound): boolean {
     const root = this.main;
-    const press = (tap && presses.get(tap.touchPointID)) || NOTHING_FOUND;
     if (this.underScreens) return press.covered || Menu.screensOver(root);
     return press.sliding || Menu.anySliding(root);
   }

@@ -88,11 +88,14 @@ export class SaveLoadWindow extends Menu {
     return index;
   }
 
-  /** Picks the row under the pointer at the moment it goes down; holding and moving changes nothing. */
+  /**
+   * Picks the row under the pointer at the moment it goes down; holding and moving changes nothing,
+   * and a press that went down while the window slid picks nothing.
+   */
   readonly update = (_elapsed: number): void => {
     const main = Main.current;
     const down = main.isMouseDown;
-    if (down && !this.wasMDown && !this.tapsHeld()) {
+    if (down && !this.wasMDown && !this.pointerPressHeld()) {
       const x = main.get_mouseX();
       const y = main.get_mouseY();
       // Rows overlap by a few pixels; the upper one wins there.

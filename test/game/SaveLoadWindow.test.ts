@@ -87,6 +87,26 @@ describe("selection", () => {
     expect(win.loadBtn.alpha).toBe(0.5);
   });
 
+  it("picks nothing for a press that went down while the window slid in, though the first frame to see it comes after the slide", () => {
+    rig = makeRig(640, 1138);
+    const win = new SaveLoadWindow(false);
+    rig.root.addChild(win);
+    // The second press of a double tap on the pause screen's save, then a frame that runs late.
+    const lift = rig.fingerDown(300, rowY(2));
+    rig.run(400);
+    expect(win.isSliding).toBe(false);
+    rig.press(300, rowY(2), true);
+    rig.press(300, rowY(2), true);
+    expect(win.curSelection).toBe(0);
+    lift();
+    rig.press(300, rowY(2), false);
+    // A press on the settled window picks at once.
+    const next = rig.fingerDown(300, rowY(3));
+    rig.press(300, rowY(3), true);
+    next();
+    expect(win.curSelection).toBe(3);
+  });
+
   it("selects by assignment as by the setter, and ignores a row that is not there", () => {
     const win = open(false, { saves: [null, null, "2024.05.03"], "2024.05.03": recordText() });
     win.curSelection = 2;
