@@ -105,31 +105,38 @@ export async function shownShare(gp: GamePage, name: string, x: number, y: numbe
 export const SHOWN = 0.95;
 
 /**
- * Waits (a slide, a fade, the next frame) until the frame shows at (x, y), and gives the share seen
- * last; the caller asserts on it, so that a miss reports how far off it was.
+ * Waits (a slide, a fade, the next frame) until the frame shows at (x, y) with the page at rest, and
+ * gives the share seen last; the caller asserts on it, so that a miss reports how far off it was.
+ * A frame nearly in place on its way there does not count.
  */
 export async function waitShown(gp: GamePage, name: string, x: number, y: number, options: ShowOptions = {}, timeout = 4000): Promise<number> {
   const end = Date.now() + timeout;
   for (;;) {
-    const share = await shownShare(gp, name, x, y, options);
+    const share = await gp.still(() => shownShare(gp, name, x, y, options), { timeout: REST_TIMEOUT(end) });
     if (share >= SHOWN || Date.now() > end) return share;
     await gp.page.waitForTimeout(50);
   }
 }
 
 /**
- * Each frame's share at (x, y), once `expected` shows best (or the wait is over): which of several
- * frames of one size the canvas shows there.
+ * Each frame's share at (x, y), read at rest, once `expected` shows best (or the wait is over):
+ * which of several frames of one size the canvas shows there.
  */
 export async function sharesAt(gp: GamePage, names: readonly string[], x: number, y: number, expected: string, timeout = 4000): Promise<Record<string, number>> {
   const end = Date.now() + timeout;
   for (;;) {
-    const shares: Record<string, number> = {};
-    for (const name of names) shares[name] = await shownShare(gp, name, x, y);
+    const shares = await gp.still(async () => {
+      const read: Record<string, number> = {};
+      for (const name of names) read[name] = await shownShare(gp, name, x, y);
+      return read;
+    }, { timeout: REST_TIMEOUT(end) });
     if ((best(shares) === expected && shares[expected]! >= SHOWN) || Date.now() > end) return shares;
     await gp.page.waitForTimeout(50);
   }
 }
+
+/** A rest wait inside a wait that ends at `end` still has a while to see a page that never rests. */
+const REST_TIMEOUT = (end: number) => Math.max(2000, end - Date.now());
 
 /** The name with the highest share. */
 export function best(shares: Record<string, number>): string {

@@ -359,8 +359,9 @@ describe("the end of a game between two players", () => {
     await playMoves(page, place, [], FOOLS_MATE.slice(0, 3));
     const before = (await page.events()).length;
     await tapMove(page, place, FOOLS_MATE[3]!);
-    await tapAt(page, ...undo);
-    await tapAt(page, ...menu);
+    // Both taps go down during the mate's glide, within the second before the end screen.
+    await tapAt(page, ...undo, { atOnce: true });
+    await tapAt(page, ...menu, { atOnce: true });
     // Both taps came within the second: the end screen had not opened yet.
     expect((await eventsFrom(page, before)).map((e) => e.name)).not.toContain("SCREEN_LEVELRESULT");
 

@@ -7,6 +7,7 @@ import { Engine, type EnState, type HistoryEntry } from "../../engine/index.ts";
 import { decodeStore, encodeStore } from "../../game/LocalSaves.ts";
 import { serialiseSavedGame, type SavedGame } from "../../game/SavedGame.ts";
 import type { GameBrowser, GamePage, LoggedEvent } from "../support/gamePage.ts";
+import { gameStarted } from "./fixtures/playing.ts";
 import {
   CELL, barPlaces, boardPlace, cellCentre, cellOf, cellOfPoint, cellTopLeft as cellCorner, centrePoint, finishPlaces,
   homePlaces, pauseColumn, pausePlaces, pointOf, pointOfCell, questionPlaces, saveWindowPlaces, setupPlaces,
@@ -442,14 +443,14 @@ export function dateOf(ms: number): string {
 // ---- Driving the page -----------------------------------------------------------------------------
 
 /**
- * Waits until the canvas matches the probes (slides and glides take a few frames more on a loaded
- * machine); fails with the last mismatches when it never does.
+ * Waits until the canvas matches the probes at rest (a slide or a glide passing through the place
+ * does not count); fails with the last mismatches when it never does.
  */
 export async function showing(
   page: GamePage, list: readonly Probe[] | (() => Promise<Mismatch[]>), timeout = 15_000,
 ): Promise<void> {
-  const check = typeof list === "function" ? list : () => mismatches(page, list);
-  await expect.poll(check, { timeout, interval: 250 }).toEqual([]);
+  const read = typeof list === "function" ? list : () => mismatches(page, list);
+  await expect.poll(() => page.still(read, { timeout }), { timeout, interval: 50 }).toEqual([]);
 }
 
 /** Waits until the in-game bar marks the side as the one to move. */
@@ -458,9 +459,9 @@ export async function turnOf(page: GamePage, atlas: Atlas, side: Side, timeout =
   await showing(page, [...turnProbes(atlas, side, true), ...turnProbes(atlas, other, false)], timeout);
 }
 
-/** Lets slides and drops finish (they take 0.3 s at most). */
-export function settle(page: GamePage, ms = 500): Promise<void> {
-  return page.page.waitForTimeout(ms);
+/** Waits until slides, drops and glides are over and the page is at rest. */
+export function settle(page: GamePage): Promise<void> {
+  return page.atRest();
 }
 
 /** Taps at a place, waits for the event it leads to, then lets the screen settle; gives the event. */
@@ -472,32 +473,26 @@ export async function tapFor(page: GamePage, at: { x: number; y: number }, event
   return e;
 }
 
-/**
- * Plays a move on the board by two taps, from square to square ("e2e4"). The board reads presses by
- * polling, so the second press must come some frames after the first release to be seen as a press.
- */
+/** Plays a move on the board by two taps, from square to square ("e2e4"). */
 export async function playMove(page: GamePage, move: string): Promise<void> {
   const from = square(move.slice(0, 2));
   const to = square(move.slice(2, 4));
   await page.tap(from.x, from.y);
-  await settle(page, 150);
   await page.tap(to.x, to.y);
 }
 
-/**
- * Presses on a save row. The window picks rows by polling the pointer, as the board does, so the
- * press must come some frames after the last release to count as one.
- */
+/** Presses on a save row, and waits until the window shows it picked. */
 export async function selectRow(page: GamePage, slot: number): Promise<void> {
-  await settle(page, 150);
   await page.tap(saves.row(slot).x, saves.row(slot).y);
-  await settle(page, 150);
+  await settle(page);
 }
 
-/** In an open save window: loads the slot and waits for the game; gives its start event. */
+/** In an open save window: loads the slot and waits for the game and its start hold; gives its start event. */
 export async function loadRow(page: GamePage, slot: number): Promise<LoggedEvent> {
   await selectRow(page, slot);
-  return tapFor(page, saves.load, "EVENT_LEVELSTART");
+  const start = await tapFor(page, saves.load, "EVENT_LEVELSTART");
+  await gameStarted(page, start);
+  return start;
 }
 
 /** In an open save window: saves into the slot. */

@@ -115,8 +115,24 @@ export interface GamePage {
   waitForEvent(name: string, options?: { after?: number; timeout?: number }): Promise<LoggedEvent>;
   logicalSize(): Promise<LogicalSize>;
   canvasMap(): Promise<CanvasMap>;
-  /** Presses and releases at a logical point, held for a few frames so the board's polling sees it. */
-  tap(lx: number, ly: number): Promise<void>;
+  /**
+   * Waits until the page is at rest: its canvas unchanged for some frames (see `RestOptions`). Fails
+   * with what it saw when that never happens.
+   */
+  atRest(options?: RestOptions): Promise<void>;
+  /**
+   * Gives what `read` reads from the page while it is at rest: the canvas came to rest before the
+   * reading and had not changed when a frame after it looked again.
+   */
+  still<T>(read: () => Promise<T>, options?: RestOptions): Promise<T>;
+  /** Waits until `ms` have passed on the page's clock since the page first showed log entry `index`. */
+  sinceEvent(index: number, ms: number): Promise<void>;
+  /**
+   * Once the page is at rest, presses and releases at a logical point, held for a few frames so the
+   * board's polling sees it; frames enough for the release to be seen follow. `atOnce` presses
+   * without waiting for rest, for a tap that is meant to land during a slide or a glide.
+   */
+  tap(lx: number, ly: number, options?: { atOnce?: boolean }): Promise<void>;
   /**
    * Two short presses at a logical point, as a quick double tap: each held `holdMs`, the second
    * pressed `gapMs` after the first is released (timed by the test's clock, a few ms either way).
@@ -131,6 +147,21 @@ export interface GamePage {
   reload(): Promise<void>;
 }
 
+export interface RestOptions {
+  /**
+   * At least this long unchanged on the page's clock (default `REST_MS`); the board, for one, takes
+   * presses only some time after its last glide has ended.
+   */
+  quietMs?: number;
+  /**
+   * Count only frames drawn after the call (default true), for a change the test has just caused
+   * (a resize, a script) that the canvas may not show yet. The driver's own taps end with such
+   * frames, so a tap needs none.
+   */
+  fresh?: boolean;
+  timeout?: number;
+}
+
 export interface GameBrowser {
   /** The page's address. */
   url: string;
@@ -142,15 +173,65 @@ export interface GameBrowser {
 
 const repoRoot = fileURLToPath(new URL("../../", import.meta.url));
 const HOLD_FRAMES = 6;
-/**
- * A screen that a tap opens or closes slides for 0.3 s from its release, and the game holds every
- * tap pressed meanwhile (one tap, one action); so after a tap that changed the screen (the page
- * raised a screen event since its press), the next one goes down no sooner than this after its
- * release, as a player's next tap would. A question window raises no event: wait for it yourself.
- */
-const SLIDE_MS = 330;
 /** Frames let pass after a release before the next input. */
 const RELEASE_FRAMES = 3;
+/**
+ * The page is at rest once its canvas has stayed the same for this many animation frames and
+ * `REST_MS` of its clock: at 30 game frames a second on a 60 Hz display, or one game frame per
+ * animation frame on a loaded machine, that is three game frames or more without a change, which
+ * no slide, drop or glide has in its course. The game holds every tap pressed during a slide (one
+ * tap, one action), so a tap waits for this.
+ */
+const REST_FRAMES = 6;
+export const REST_MS = 100;
+const REST_TIMEOUT_MS = 20_000;
+
+/**
+ * Watches the game's canvas at every animation frame, in the page: when it last changed (by
+ * frame count and clock) and when each host log entry first showed. Given as text: a function
+ * compiled with kept names would call a helper the page lacks.
+ */
+const REST_WATCH_SCRIPT = `(() => {
+  const watch = { frame: 0, changedFrame: 0, changedAt: 0, eventsSeenAt: [] };
+  window.__restWatch = watch;
+  let canvas = null, context = null, last = null, key = "";
+  requestAnimationFrame(function look() {
+    requestAnimationFrame(look);
+    const t = performance.now();
+    watch.frame++;
+    const log = globalThis.orvane && globalThis.orvane.eventLog;
+    if (log) while (watch.eventsSeenAt.length < log.length) watch.eventsSeenAt.push(t);
+    const content = document.getElementById(${JSON.stringify(CONTENT_ID)});
+    const c = content && content.querySelector("canvas");
+    if (!c || c.width === 0 || c.height === 0) {
+      last = null;
+      watch.changedFrame = watch.frame;
+      watch.changedAt = t;
+      return;
+    }
+    if (c !== canvas) { canvas = c; context = c.getContext("2d"); }
+    const data = new Uint32Array(context.getImageData(0, 0, c.width, c.height).data.buffer);
+    const k = c.width + "x" + c.height;
+    let same = last !== null && k === key;
+    if (same) for (let i = 0; i < data.length; i++) if (data[i] !== last[i]) { same = false; break; }
+    if (!same) { watch.changedFrame = watch.frame; watch.changedAt = t; }
+    last = data;
+    key = k;
+  });
+})()`;
+
+/** Resolves null once the watched canvas is at rest, or what was seen when the wait is over. */
+const REST_WAIT_SCRIPT = (frames: number, quietMs: number, fresh: number, timeout: number) => `new Promise((done) => {
+  const watch = window.__restWatch;
+  const from = watch.frame + ${fresh};
+  const start = performance.now();
+  requestAnimationFrame(function check() {
+    const t = performance.now();
+    if (watch.frame >= from && watch.frame - watch.changedFrame >= ${frames} && t - watch.changedAt >= ${quietMs}) done(null);
+    else if (t - start > ${timeout}) done({ unchangedMs: Math.round(t - watch.changedAt), unchangedFrames: watch.frame - watch.changedFrame, frames: watch.frame - from });
+    else requestAnimationFrame(check);
+  });
+})`;
 
 let builtDir: Promise<string> | null = null;
 
@@ -205,6 +286,7 @@ export async function startGameBrowser(launch: LaunchOptions = {}): Promise<Game
         for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
       }, options.storage);
     }
+    await context.addInitScript(REST_WATCH_SCRIPT);
     if (options.initScript) await context.addInitScript(options.initScript);
     const page = await context.newPage();
     const errors: string[] = [];
@@ -264,23 +346,24 @@ export async function startGameBrowser(launch: LaunchOptions = {}): Promise<Game
 
     const frames = (n: number) => animationFrames(page, n);
 
-    let lastRelease = 0;
-    /** The event log's length as the last tap went down. */
-    let logAtPress = 0;
     const wait = (ms: number) => new Promise((done) => setTimeout(done, Math.max(0, ms)));
 
-    /** Waits out the slide of a screen that the last tap opened or closed. */
-    const afterSlide = async () => {
-      const seen = await page.evaluate((from) => {
-        const log = globalThis.orvane?.eventLog ?? [];
-        return { length: log.length, screen: log.slice(from).some((e) => e.name.startsWith("SCREEN_")) };
-      }, logAtPress);
-      if (seen.screen) {
-        await wait(lastRelease + SLIDE_MS - Date.now());
-        // The slide ends on the first frame past its time.
+    const atRest = async ({ quietMs = REST_MS, fresh = true, timeout = REST_TIMEOUT_MS }: RestOptions = {}) => {
+      const seen = await page.evaluate(REST_WAIT_SCRIPT(REST_FRAMES, quietMs, fresh ? 2 : 0, timeout));
+      if (seen) throw new Error(`the page never came to rest within ${timeout} ms: ${JSON.stringify(seen)}`);
+    };
+    const changedFrame = () => page.evaluate("window.__restWatch.changedFrame") as Promise<number>;
+
+    const still = async <T>(read: () => Promise<T>, options: RestOptions = {}): Promise<T> => {
+      const end = Date.now() + (options.timeout ?? REST_TIMEOUT_MS);
+      for (;;) {
+        await atRest({ ...options, timeout: Math.max(1, end - Date.now()) });
+        const before = await changedFrame();
+        const value = await read();
+        // A change drawn just before the reading shows to the watch on a later frame.
         await frames(2);
+        if ((await changedFrame()) === before) return value;
       }
-      logAtPress = seen.length;
     };
 
     /** One press at a page point, a finger or the mouse, released once `hold` has passed. */
@@ -296,7 +379,6 @@ export async function startGameBrowser(launch: LaunchOptions = {}): Promise<Game
         await hold();
         await page.mouse.up();
       }
-      lastRelease = Date.now();
     };
 
     const events = () =>
@@ -322,9 +404,21 @@ export async function startGameBrowser(launch: LaunchOptions = {}): Promise<Game
         return (await handle.jsonValue()) as LoggedEvent;
       },
       logicalSize,
-      async tap(lx, ly) {
+      atRest,
+      still,
+      async sinceEvent(index, ms) {
+        await page.waitForFunction(
+          ([i, after]) => {
+            const seen = (window as unknown as { __restWatch?: { eventsSeenAt: number[] } }).__restWatch?.eventsSeenAt[i];
+            return seen !== undefined && performance.now() >= seen + after;
+          },
+          [index, ms] as const,
+          { timeout: ms + REST_TIMEOUT_MS, polling: 20 },
+        );
+      },
+      async tap(lx, ly, { atOnce = false } = {}) {
         const at = await toPage(lx, ly);
-        await afterSlide();
+        if (!atOnce) await atRest({ fresh: false });
         await pressAt(at, () => frames(HOLD_FRAMES));
         // The board reads a press only after a frame has seen the pointer up, so a tap made at once
         // after this one would be lost.
@@ -332,7 +426,7 @@ export async function startGameBrowser(launch: LaunchOptions = {}): Promise<Game
       },
       async doubleTap(lx, ly, gapMs, holdMs = 40) {
         const at = await toPage(lx, ly);
-        await afterSlide();
+        await atRest({ fresh: false });
         await pressAt(at, () => wait(holdMs));
         await wait(gapMs);
         await pressAt(at, () => wait(holdMs));
