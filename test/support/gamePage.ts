@@ -294,8 +294,14 @@ export async function startGameBrowser(launch: LaunchOptions = {}): Promise<Game
     page.on("console", (msg) => {
       if (msg.type() === "error") errors.push(msg.text());
     });
-    await page.goto(url);
     let cdp: CDPSession | null = null;
+    const throttle = Number(process.env.TALMIRA_CPU_THROTTLE ?? 1);
+    if (throttle > 1) {
+      // A slow phone, or a busy machine, on demand: races of the tests with the page show up.
+      cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+    }
+    await page.goto(url);
 
     const contentBox = () =>
       page.evaluate((id) => {
