@@ -36,6 +36,8 @@ export interface GamePageOptions {
   storage?: Record<string, string>;
   /** Script text run in the page before its own scripts, at every load (to record what the page calls). */
   initScript?: string;
+  /** Slows the page's CPU by this factor (default: `TALMIRA_CPU_THROTTLE` from the environment, else 1). */
+  cpuThrottle?: number;
 }
 
 export interface LoggedEvent {
@@ -295,7 +297,7 @@ export async function startGameBrowser(launch: LaunchOptions = {}): Promise<Game
       if (msg.type() === "error") errors.push(msg.text());
     });
     let cdp: CDPSession | null = null;
-    const throttle = Number(process.env.TALMIRA_CPU_THROTTLE ?? 1);
+    const throttle = options.cpuThrottle ?? Number(process.env.TALMIRA_CPU_THROTTLE ?? 1);
     if (throttle > 1) {
       // A slow phone, or a busy machine, on demand: races of the tests with the page show up.
       cdp = await context.newCDPSession(page);
