@@ -315,10 +315,12 @@ describe("frame loop in a real page", () => {
         });
       P.Tweens.timer(0.05, () => order.push(`timer at frame ${frames}`));
       app.exec();
-      while (perCallback.length < 40) await new Promise((r) => setTimeout(r, 20));
+      const until = performance.now() + 20_000;
+      while (perCallback.length < 40 && performance.now() < until) await new Promise((r) => setTimeout(r, 20));
       app.stop();
       return { frames, perCallback: perCallback.slice(0, 40), order };
     });
+    expect(got.perCallback).toHaveLength(40);
     expect(Math.max(...got.perCallback)).toBe(1);
     expect(got.perCallback.slice(0, 40).reduce((a, b) => a + b, 0)).toBe(20);
     // due at 50 ms: completed in the tick of the frame at 50 ms, before that frame's event
@@ -333,7 +335,7 @@ describe("preloading real files", () => {
     void url;
     const run = async (list: Array<{ path: string; type: string }>) =>
       page.evaluate(async (items) => {
-        const { PreloadRunner, PreloaderTemplate, AssetStore } = (window as any).P;
+        const { PreloadRunner, PreloaderTemplate, AssetStore, browserLoader } = (window as any).P;
         const app = (window as any).app;
         const log: string[] = [];
         class Screen extends PreloaderTemplate {
@@ -343,24 +345,32 @@ describe("preloading real files", () => {
           }
         }
         let done = false;
-        new PreloadRunner(app.root, new Screen(), () => (done = true)).load(items);
-        const until = performance.now() + 1000;
-        while (!done && performance.now() < until && log.length < items.length) await new Promise((r) => setTimeout(r, 20));
-        await new Promise((r) => setTimeout(r, 200));
+        // The browser's own loader, watched: once every file has come or failed, nothing more can
+        // arrive, however slowly the machine fetched and decoded them.
+        let settled = 0;
+        const loader = (path: string, type: string) => {
+          const file = browserLoader(path, type);
+          void file.finally(() => settled++);
+          return file;
+        };
+        new PreloadRunner(app.root, new Screen(), () => (done = true), loader).load(items);
+        const until = performance.now() + 20_000;
+        while (settled < items.length && performance.now() < until) await new Promise((r) => setTimeout(r, 20));
+        // A task later the runner has taken in every answer.
+        await new Promise((r) => setTimeout(r, 0));
         const img = AssetStore.getImage("img/a.png");
-        return { log, done, size: img && [img.width, img.height], alpha: img && [img.getAlpha(1, 1), img.getAlpha(2, 1)], text: AssetStore.getText("img/a.xml") };
+        return { settled, log, done, size: img && [img.width, img.height], alpha: img && [img.getAlpha(1, 1), img.getAlpha(2, 1)], text: AssetStore.getText("img/a.xml") };
       }, list);
     const ok = await run([
       { path: "img/a.png", type: "IMAGE" },
       { path: "img/a.xml", type: "TEXT" },
     ]);
-    expect(ok).toEqual({ log: ["1/2", "2/2"], done: true, size: [4, 2], alpha: [255, 0], text: "<TextureAtlas/>" });
+    expect(ok).toEqual({ settled: 2, log: ["1/2", "2/2"], done: true, size: [4, 2], alpha: [255, 0], text: "<TextureAtlas/>" });
     const stuck = await run([
       { path: "img/a.png", type: "IMAGE" },
       { path: "img/missing.png", type: "IMAGE" },
       { path: "img/missing.xml", type: "TEXT" },
     ]);
-    expect(stuck.log).toEqual(["1/3"]);
-    expect(stuck.done).toBe(false);
+    expect({ settled: stuck.settled, log: stuck.log, done: stuck.done }).toEqual({ settled: 3, log: ["1/3"], done: false });
   });
 });
