@@ -450,7 +450,17 @@ export async function showing(
   page: GamePage, list: readonly Probe[] | (() => Promise<Mismatch[]>), timeout = 15_000,
 ): Promise<void> {
   const read = typeof list === "function" ? list : () => mismatches(page, list);
-  await expect.poll(() => page.still(read, { timeout }), { timeout, interval: 50 }).toEqual([]);
+  const end = Date.now() + timeout;
+  // A loop of its own rather than `expect.poll`, which knows no test to belong to in side-by-side tests.
+  for (;;) {
+    const missed = await page.still(read, { timeout: Math.max(2000, end - Date.now()) });
+    if (missed.length === 0) return;
+    if (Date.now() > end) {
+      expect(missed, "what the canvas showed at rest").toEqual([]);
+      return;
+    }
+    await page.page.waitForTimeout(50);
+  }
 }
 
 /** Waits until the in-game bar marks the side as the one to move. */

@@ -188,7 +188,8 @@ describe("the first touch, in a browser that lets audio start only inside a gest
     expect(touched.filter((c) => c.during === "touchend")).not.toEqual([]);
     await expect.poll(async () => (await audio(gp)).states, { timeout: 5000 }).toEqual(["running"]);
     expect(await trackPaused(gp)).toBe(muted);
-    expect(await names(gp, shown.index + 1)).toEqual([]);
+    // Read at rest: a screen the tap had opened would have raised its event by then.
+    expect(await gp.still(() => names(gp, shown.index + 1))).toEqual([]);
     expect(gp.errors).toEqual([]);
   });
 });

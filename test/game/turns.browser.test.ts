@@ -1,7 +1,7 @@
 // A phone turned while a full screen slides in: whenever the turn comes, the screen comes to rest
 // where one opened after the turn would stand, its background covering the screen, and its buttons
 // answer there. Each case opens a screen by a tap, turns the phone a set time after the release,
-// then checks the screen at rest and taps on to the next one.
+// then checks the screen once the page is at rest and taps on to the next one.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CONTENT_ID } from "../../game/contentId.ts";
 import { atlasFrame } from "../support/atlas.ts";
@@ -13,8 +13,8 @@ import {
   BOARD_UNCOVERED, barPlaces, boardPlace, centre, homePlaces, pauseColumn, pausePlaces, saveWindowPlaces, setupPlaces,
   type Place,
 } from "../support/places.ts";
-import { SHOWN, best, sharesAt, waitShown, type ShowOptions } from "./atlasProbe.ts";
-import { Atlas, mismatches, probes, unlike, type Layer, type Mismatch, type Probe } from "./atlasPixels.ts";
+import { SHOWN, best, sharesAt, shownShare, type ShowOptions } from "./atlasProbe.ts";
+import { Atlas, mismatches, probes, unlike, type Layer, type Probe } from "./atlasPixels.ts";
 import { game as savedGame, recordText, storeText } from "./screenModel.ts";
 
 type Turn = "portrait" | "landscape";
@@ -180,20 +180,17 @@ type ButtonName = keyof typeof BUTTONS;
 
 // ---- Driving the page -----------------------------------------------------------------------------
 
-/** Slides last 0.3 s; a screen counts as at rest this long after the tap that moved it, and a few frames on. */
-const SLIDE_MS = 300;
-const REST_MS = SLIDE_MS + 50;
-
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 const frames = (gp: GamePage, n: number) => animationFrames(gp.page, n);
 
 const cdps = new WeakMap<GamePage, Awaited<ReturnType<GamePage["context"]["newCDPSession"]>>>();
 
 /**
- * A touch at a logical point, held a few frames; it returns as soon as the finger is lifted, so that
- * the time of the release is known to within a few milliseconds.
+ * Once the page is at rest (a tap during a slide is held), a touch at a logical point, held a few
+ * frames; it returns as soon as the finger is lifted, so that the time of the release is known to
+ * within a few milliseconds and the turn can be timed from it.
  */
 async function press(gp: GamePage, lx: number, ly: number): Promise<number> {
+  await gp.atRest({ fresh: false });
   const map = await gp.canvasMap();
   const x = map.box.x + lx * map.scale;
   const y = map.box.y + ly * map.scale;
@@ -256,29 +253,33 @@ async function backgroundShares(gp: GamePage, size: Size): Promise<Record<string
   return Object.fromEntries(Object.keys(strips).map((name, i) => [name, shares[i]!]));
 }
 
-/** What the canvas shows of a screen at rest: each frame's share at its place, and the background's. */
-async function expectShowing(walk: Walk, screen: Screen): Promise<void> {
-  const gp = walk.page!;
-  const size = await gp.logicalSize();
-  for (const [p, options] of framesOf(screen, size, walk)) {
-    const share = await waitShown(gp, p.name, p.x, p.y, options);
-    expect(share, `${screen}: "${p.name}" at (${p.x}, ${p.y}) on ${size.width}x${size.height}`).toBeGreaterThanOrEqual(SHOWN);
-  }
-  if (hasBackground(screen)) {
-    const shares = await backgroundShares(gp, size);
-    const bare = Object.entries(shares).filter(([, share]) => share < 0.95);
-    expect(bare, `${screen}: strips along the edges of ${size.width}x${size.height} that lack the background`).toEqual([]);
-  }
+/** What the canvas shows of a screen: each frame's share at its place, and the edge strips that lack the background. */
+async function readScreen(gp: GamePage, screen: Screen, size: Size, walk: Walk): Promise<{ shares: number[]; bare: string[] }> {
+  const shares: number[] = [];
+  for (const [p, options] of framesOf(screen, size, walk)) shares.push(await shownShare(gp, p.name, p.x, p.y, options));
+  const strips = hasBackground(screen) ? Object.entries(await backgroundShares(gp, size)) : [];
+  return { shares, bare: strips.filter(([, share]) => share < 0.95).map(([name]) => name) };
 }
 
-/** Waits until the screen a tap released at `since` brought is at rest, and checks what it shows. */
-async function arrive(walk: Walk, screen: Screen, since: number): Promise<void> {
+/**
+ * Waits until the page, at rest, shows the screen whole (or the wait is over), and checks what it
+ * shows there: each frame at its place, and the background along the edges. The rest counts only
+ * frames drawn after the call, so a turn just made has been drawn.
+ */
+async function expectShowing(walk: Walk, screen: Screen, timeout = 4000): Promise<void> {
   const gp = walk.page!;
-  await sleep(since + REST_MS - Date.now());
-  await frames(gp, 2);
-  await expectShowing(walk, screen);
-  // A frame that reads as the end of a slide may still be its last step.
-  await frames(gp, 2);
+  const size = await gp.logicalSize();
+  const end = Date.now() + timeout;
+  let seen: { shares: number[]; bare: string[] };
+  for (;;) {
+    seen = await gp.still(() => readScreen(gp, screen, size, walk), { fresh: true, timeout: Math.max(2000, end - Date.now()) });
+    if ((seen.shares.every((share) => share >= SHOWN) && seen.bare.length === 0) || Date.now() > end) break;
+    await gp.page.waitForTimeout(50);
+  }
+  framesOf(screen, size, walk).forEach(([p], i) => {
+    expect(seen.shares[i], `${screen}: "${p.name}" at (${p.x}, ${p.y}) on ${size.width}x${size.height}`).toBeGreaterThanOrEqual(SHOWN);
+  });
+  expect(seen.bare, `${screen}: strips along the edges of ${size.width}x${size.height} that lack the background`).toEqual([]);
 }
 
 /** Taps a button of the screen at rest and checks the events it raises and the screen it brings. */
@@ -289,14 +290,14 @@ async function tapButton(walk: Walk, name: ButtonName): Promise<void> {
   const size = await gp.logicalSize();
   const expected = button.events(walk);
   const mark = (await gp.events()).length;
-  const released = await press(gp, ...button.at(size, walk));
+  await gp.tap(...button.at(size, walk));
   walk.screen = null;
   await gp.waitForEvent(expected.at(-1)!.name, { after: mark });
   const raised = (await gp.events()).slice(mark).map((e) => ev(e.name, e.payload));
   expect(raised, `the events of ${button.from}'s "${button.label}"`).toEqual(expected);
   button.after?.(walk);
   walk.resized = false;
-  await arrive(walk, button.to, released);
+  await expectShowing(walk, button.to);
   walk.screen = button.to;
 }
 
@@ -377,12 +378,13 @@ async function runCase(walk: Walk, { opening, delay, from }: { opening: Opening;
   const mark = (await gp.events()).length;
   const released = await press(gp, ...opener.at(size, walk));
   walk.screen = null;
-  if (delay > 0) await sleep(delay - (Date.now() - released));
+  // The time into the slide at which the phone turns is the case itself, not a wait for the page.
+  if (delay > 0) await new Promise((done) => setTimeout(done, delay - (Date.now() - released)));
   await turn(walk, turned(from));
   await gp.waitForEvent(expected.at(-1)!.name, { after: mark });
   expect((await gp.events()).slice(mark).map((e) => ev(e.name, e.payload))).toEqual(expected);
   opener.after?.(walk);
-  await arrive(walk, opener.to, released);
+  await expectShowing(walk, opener.to);
   walk.screen = opener.to;
   if (opening.try) {
     walk.screen = null;
@@ -425,12 +427,15 @@ function rowProbes(size: Size, row: number, lit: boolean): Probe[] {
   return [r.x, r.x + 540].flatMap((x) => probes(atlas, shown, { x, y: r.y, width: 28, height: 79 }, 6, unlike(atlas, other, 20)));
 }
 
-/** Waits until the canvas matches the probes; gives the mismatches seen last. */
-async function settleOn(gp: GamePage, list: Probe[], timeout = 4000): Promise<Mismatch[]> {
+/**
+ * Waits until the canvas, read at rest, matches the probes; a miss reports the mismatches seen last.
+ * (A loop of its own: the walks run side by side, where `expect.poll` knows no test to belong to.)
+ */
+async function expectProbes(gp: GamePage, list: Probe[], message: string, timeout = 4000): Promise<void> {
   const end = Date.now() + timeout;
   for (;;) {
-    const missed = await mismatches(gp, list);
-    if (missed.length === 0 || Date.now() > end) return missed;
+    const missed = await gp.still(() => mismatches(gp, list), { timeout: Math.max(2000, end - Date.now()) });
+    if (missed.length === 0 || Date.now() > end) return void expect(missed, message).toEqual([]);
     await gp.page.waitForTimeout(50);
   }
 }
@@ -439,10 +444,10 @@ async function settleOn(gp: GamePage, list: Probe[], timeout = 4000): Promise<Mi
 async function tryRow(walk: Walk): Promise<void> {
   const gp = walk.page!;
   const size = await gp.logicalSize();
-  expect(await settleOn(gp, [...rowProbes(size, 0, true), ...rowProbes(size, 2, false)]), "the first row highlighted").toEqual([]);
+  await expectProbes(gp, [...rowProbes(size, 0, true), ...rowProbes(size, 2, false)], "the first row highlighted");
   const mark = (await gp.events()).length;
   await gp.tap(...centre(saveWindowPlaces(size.width, size.height).rows[2]!));
-  expect(await settleOn(gp, [...rowProbes(size, 0, false), ...rowProbes(size, 2, true)]), "the third row highlighted").toEqual([]);
+  await expectProbes(gp, [...rowProbes(size, 0, false), ...rowProbes(size, 2, true)], "the third row highlighted");
   expect((await gp.events()).slice(mark)).toEqual([]);
 }
 
