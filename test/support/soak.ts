@@ -3,8 +3,9 @@
 // computer's replies by comparing the canvas with the pictures of the possible boards (computed from
 // the atlas's own pixels), and reads the turn from the in-game bar's panels. Between moves it takes
 // back, pauses, saves and loads, resizes and turns the window mid-glide, hides and shows the page and
-// reloads it. After every game it checks the page's errors, the order of the host events, that every
-// saved slot still holds the game saved into it, and samples the heap.
+// reloads it. It reads the canvas only at rest, and taps once the page is at rest but for the taps
+// meant to land in a glide. After every game it checks the page's errors, the order of the host
+// events, that every saved slot still holds the game saved into it, and samples the heap.
 //
 //   const { soak, close } = await startSoak({ seed: 7, log: console.log });
 //   const report = await soak.run([{ label: "phone", viewport: { width: 390, height: 844 }, touch: true, plan: steps }]);
@@ -23,9 +24,10 @@ import {
   type BarLayout, type CellLook, type Move, type Place, type Rgba, type Screen,
 } from "./soakBoard.ts";
 import {
-  PHONE_UA, canvasPixelsPerUnit, fromCanvas, logicalSizeFor, startGameBrowser, toCanvas,
+  PHONE_UA, REST_MS, canvasPixelsPerUnit, fromCanvas, logicalSizeFor, startGameBrowser, toCanvas,
   type CanvasMap, type GameBrowser, type GamePage, type LoggedEvent,
 } from "./gamePage.ts";
+import { BOARD_QUIET_MS, MOVE_HOLD_MS, START_HOLD_MS } from "../game/fixtures/playing.ts";
 
 // ---------------------------------------------------------------------------------------------------
 // Reading the canvas.
@@ -107,8 +109,6 @@ const sameScreen = (a: Screen, b: Screen): boolean => a.width === b.width && a.h
 const CELL_LIMIT = 34;
 /** Likewise for a button of a screen. */
 const BUTTON_LIMIT = 30;
-/** A question window drops in (and out) over 0.3 s; a tap pressed meanwhile is held. */
-const WINDOW_DROP_MS = 330;
 
 export class Judge {
   readonly atlas = new AtlasPixels();
@@ -532,6 +532,8 @@ export class Soak {
   private undoIgnored: string | null = null;
   /** How the player answers the computer's draw question. */
   private answer: "yes" | "no" | "random" = "random";
+  /** The log entry of an undo made in a glide: the board takes presses once its move's hold is over. */
+  private undoneAt: number | null = null;
 
   constructor(private readonly browser: GameBrowser, options: SoakOptions = {}) {
     this.random = rng(options.seed ?? 1);
@@ -596,19 +598,33 @@ export class Soak {
     return boardLooks(game, { flipFar: this.two, selected: extra.selected ?? null, targets: extra.targets ?? [] });
   }
 
-  private async tap(at: Place): Promise<void> {
-    await this.page.tap(at.x, at.y);
+  /** A tap once the page is at rest; `atOnce` for one meant to land in a glide or a slide. */
+  private async tap(at: Place, options?: { atOnce?: boolean }): Promise<void> {
+    await this.page.tap(at.x, at.y, options);
   }
 
-  /** Waits until an upright screen button shows at rest at its place. */
+  /**
+   * What `read` reads while the page is at rest (unchanged `quietMs` at least); fails, naming what
+   * was awaited, when the page is not at rest by `until` (or, past it, within a moment).
+   */
+  private async still<T>(read: () => Promise<T>, what: string, until: number, quietMs = REST_MS): Promise<T> {
+    try {
+      return await this.page.still(read, { quietMs, timeout: Math.max(2000, until - Date.now()) });
+    } catch (e) {
+      return this.fail(`${what}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  /** Waits until an upright screen button shows at its place, read at rest. */
   private async waitButton(name: string, where: (s: Screen) => Place, what: string, timeout = 5000): Promise<Place> {
     const until = Date.now() + timeout;
-    let cost = Infinity;
     for (;;) {
-      const geometry = await this.geometry();
-      const at = where(geometry.screen);
-      const [reading] = await readPoints(this.page, geometry, [this.judge.buttonProbes(name, at)]);
-      cost = this.judge.buttonCost(reading!, name, at);
+      const { at, cost } = await this.still(async () => {
+        const geometry = await this.geometry();
+        const at = where(geometry.screen);
+        const [reading] = await readPoints(this.page, geometry, [this.judge.buttonProbes(name, at)]);
+        return { at, cost: this.judge.buttonCost(reading!, name, at) };
+      }, what, until);
       if (cost <= BUTTON_LIMIT) return at;
       if (Date.now() > until) return this.fail(`${what}: "${name}" is not at (${at.x.toFixed(0)}, ${at.y.toFixed(0)}) (difference ${cost.toFixed(0)})`);
       await this.sleep(60);
@@ -620,32 +636,37 @@ export class Soak {
     await this.tap(at);
   }
 
-  /** Reads the board, the target markers and both panels at once. */
-  private async readBoard(): Promise<{ board: Reading; near: Reading; far: Reading; geometry: Geometry }> {
-    const geometry = await this.geometry();
-    const screen = geometry.screen;
-    const bar = barLayout(screen, this.faceToFace);
-    const [near, far] = this.judge.panelProbes(bar);
-    const [board, nearR, farR] = await readPoints(this.page, geometry, [
-      [...this.judge.boardProbes(screen), ...this.judge.targetProbes(screen)], near!, far!,
-    ]);
-    return { board: board!, near: nearR!, far: farR!, geometry };
+  /**
+   * Reads the board, the target markers and both panels at once, at rest: a glide nearly home, or a
+   * pawn passing the middle square of its double step, would read as another position. At rest this
+   * long, the board takes presses again.
+   */
+  private readBoard(what: string, until: number): Promise<{ board: Reading; near: Reading; far: Reading; geometry: Geometry }> {
+    return this.still(async () => {
+      const geometry = await this.geometry();
+      const screen = geometry.screen;
+      const bar = barLayout(screen, this.faceToFace);
+      const [near, far] = this.judge.panelProbes(bar);
+      const [board, nearR, farR] = await readPoints(this.page, geometry, [
+        [...this.judge.boardProbes(screen), ...this.judge.targetProbes(screen)], near!, far!,
+      ]);
+      return { board: board!, near: nearR!, far: farR!, geometry };
+    }, what, until, BOARD_QUIET_MS);
   }
 
   /**
-   * Waits until the board shows one of the games, with its side to move lit on the bar, in two
-   * readings in a row; a game that ended is taken when its end screen opens instead.
+   * Waits until the board, read at rest, shows one of the games with its side to move lit on the
+   * bar; a game that ended is taken when its end screen opens instead.
    */
   private async settle(candidates: GameCopy[], what: string, options: { question?: boolean } = {}): Promise<GameCopy | "drawn"> {
     // The computer's searches take a moment, up to level 3, between its hold and its glide.
     const until = Date.now() + 30_000;
     let question = !!options.question;
     const start = await this.mark();
-    let last: string | null = null;
     let closest = () => "nothing read";
     const over = candidates.filter((g) => g.over);
     for (;;) {
-      const seen = await this.readBoard();
+      const seen = await this.readBoard(what, until);
       const nearState = this.judge.panelState(seen.near);
       const farState = this.judge.panelState(seen.far);
       let best = candidates[0]!;
@@ -660,16 +681,9 @@ export class Soak {
       const found = best;
       if (bestCost <= CELL_LIMIT) {
         const lit = best.toPlay === 0 ? [nearState, farState] : [farState, nearState];
-        const turnShown = lit[0] === "lit" && lit[1] === "plain";
-        if (turnShown || best.over) {
-          if (last === best.key()) return best;
-          last = best.key();
-        } else {
-          last = null;
-        }
+        if ((lit[0] === "lit" && lit[1] === "plain") || best.over) return best;
         closest = () => `closest ${moveList(found)}, but the panels show near ${nearState}, far ${farState}`;
       } else {
-        last = null;
         // Worked out only for the report: telling every cell's look apart is slow.
         closest = () => `closest ${moveList(found)}: ${this.judge.explain(seen.board, this.looks(found), this.two).join("; ")}`;
         if (question) {
@@ -683,7 +697,7 @@ export class Soak {
         return new EndedGame(over);
       }
       if (Date.now() > until) return this.fail(`${what}: the board settled on none of ${candidates.length} expected positions; ${closest()}`);
-      await this.sleep(90);
+      await this.sleep(50);
     }
   }
 
@@ -707,15 +721,17 @@ export class Soak {
     }
   }
 
-  private async levelDigit(): Promise<number> {
-    const geometry = await this.geometry();
-    const at = setupControls(geometry.screen).digit;
-    const probes = this.judge.glyphProbes("digBright_");
-    const corner = { x: at.x - 37 / 2, y: at.y - 47 / 2 };
-    const [r] = await readPoints(this.page, geometry, [probes.map(([x, y]) => ({ x: corner.x + x, y: corner.y + y }))]);
-    // Judged at each pixel's own centre.
-    const exact = r!.centres.map((c) => [c.x - corner.x, c.y - corner.y] as [number, number]);
-    return this.judge.glyphShown(r!, "digBright_", 7, exact);
+  private levelDigit(): Promise<number> {
+    return this.still(async () => {
+      const geometry = await this.geometry();
+      const at = setupControls(geometry.screen).digit;
+      const probes = this.judge.glyphProbes("digBright_");
+      const corner = { x: at.x - 37 / 2, y: at.y - 47 / 2 };
+      const [r] = await readPoints(this.page, geometry, [probes.map(([x, y]) => ({ x: corner.x + x, y: corner.y + y }))]);
+      // Judged at each pixel's own centre.
+      const exact = r!.centres.map((c) => [c.x - corner.x, c.y - corner.y] as [number, number]);
+      return this.judge.glyphShown(r!, "digBright_", 7, exact);
+    }, "the set-up screen's level", Date.now() + 5000);
   }
 
   private async startComputerGame(level: number): Promise<void> {
@@ -750,7 +766,7 @@ export class Soak {
     this.level = level;
     this.beginGame(new GameCopy(), false, start);
     await this.settleOn([this.game!], "the new game");
-    await this.sleep(200);
+    await this.page.sinceEvent(start.index, START_HOLD_MS);
   }
 
   private async startTwoPlayerGame(): Promise<void> {
@@ -762,7 +778,7 @@ export class Soak {
     if (names.join() !== "SCREEN_LEVELSELECT,SCREEN_LEVEL,EVENT_LEVELSTART") this.problem(`two players raised ${names.join(", ")}`);
     this.beginGame(new GameCopy(), true, start);
     await this.settleOn([this.game!], "the new two-player game");
-    await this.sleep(200);
+    await this.page.sinceEvent(start.index, START_HOLD_MS);
   }
 
   private beginGame(game: GameCopy, two: boolean, start: LoggedEvent): void {
@@ -803,34 +819,32 @@ export class Soak {
     return this.pick(moves);
   }
 
-  /** Selects the piece on a cell and checks its targets; a press lost in a hold is made again. */
+  /**
+   * Selects the piece on a cell and checks its targets. The board takes the press: the player taps
+   * only once the last move's hold, or a new game's, is over.
+   */
   private async select(game: GameCopy, cell: number): Promise<void> {
     const legal = game.targetsOf(cell).sort((a, b) => a - b);
+    const what = `selecting ${cellName(cell)}`;
+    await this.tap(cellCentre((await this.geometry()).screen, cell));
     let explained = () => "";
-    let plain = false;
-    for (let attempt = 0; attempt < 4; attempt++) {
-      await this.tap(cellCentre((await this.geometry()).screen, cell));
-      // Longer than any hold, so that a retry never falls on a press that is merely slow to show.
-      const until = Date.now() + 1200;
-      for (;;) {
-        const seen = await this.readBoard();
-        const shown = this.judge.targetsShown(seen.board, this.looks(game, { selected: cell }));
-        const selected = this.looks(game, { selected: cell, targets: shown });
-        if (this.judge.boardCost(seen.board, selected) <= CELL_LIMIT) {
-          if (shown.join() !== legal.join()) {
-            this.problem(`${cellName(cell)} selected: targets shown ${shown.map(cellName).join(" ") || "none"}, legal ${legal.map(cellName).join(" ") || "none"}`);
-          }
-          return;
+    // The selection shows on the frame that takes the press, before the tap is over.
+    for (const until = Date.now() + 3000; ; ) {
+      const seen = await this.readBoard(what, until);
+      const shown = this.judge.targetsShown(seen.board, this.looks(game, { selected: cell }));
+      const selected = this.looks(game, { selected: cell, targets: shown });
+      if (this.judge.boardCost(seen.board, selected) <= CELL_LIMIT) {
+        if (shown.join() !== legal.join()) {
+          this.problem(`${cellName(cell)} selected: targets shown ${shown.map(cellName).join(" ") || "none"}, legal ${legal.map(cellName).join(" ") || "none"}`);
         }
-        plain = this.judge.boardCost(seen.board, this.looks(game)) <= CELL_LIMIT;
-        explained = () => (plain ? "nothing selected" : this.judge.explain(seen.board, selected, this.two).join("; "));
-        if (Date.now() > until) break;
-        await this.sleep(50);
+        return;
       }
-      // A press that began and ended within a hold is lost; one that shows something else is not.
-      if (!plain) break;
+      const plain = this.judge.boardCost(seen.board, this.looks(game)) <= CELL_LIMIT;
+      explained = () => (plain ? "nothing selected" : this.judge.explain(seen.board, selected, this.two).join("; "));
+      if (Date.now() > until) break;
+      await this.sleep(50);
     }
-    this.fail(`selecting ${cellName(cell)}: ${explained()}`);
+    this.fail(`${what}: ${explained()}`);
   }
 
   /** Taps that change a selection before the move: another piece, the same one again, or a wrong cell. */
@@ -861,7 +875,7 @@ export class Soak {
   private async expectBoard(game: GameCopy, what: string): Promise<void> {
     const until = Date.now() + 3000;
     for (;;) {
-      const seen = await this.readBoard();
+      const seen = await this.readBoard(what, until);
       if (this.judge.boardCost(seen.board, this.looks(game)) <= CELL_LIMIT) return;
       if (Date.now() > until) this.fail(`${what}: ${this.judge.explain(seen.board, this.looks(game), this.two).join("; ")}`);
       await this.sleep(60);
@@ -900,19 +914,27 @@ export class Soak {
     const settled = await this.settle(candidates ?? this.replies(after), `after ${moveName(chosen)}`, { question });
     if (this.undoIgnored && settled !== "drawn" && !settled.over) this.problem(this.undoIgnored);
     this.undoIgnored = null;
+    const undoneAt = this.undoneAt;
+    this.undoneAt = null;
     if (settled === "drawn") return false;
+    // An undo in the glide leaves a board at rest within its move's hold: the hold ends no later
+    // than that long after the undo.
+    if (undoneAt !== null && !settled.over) await this.page.sinceEvent(undoneAt, MOVE_HOLD_MS);
     return this.afterSettle(settled);
   }
 
   /** In the second between a game-ending move and the end screen, undo and the menu do nothing. */
   private async tapsAfterTheEnd(): Promise<void> {
     const at = await this.mark();
-    await this.tap(await this.barButtonPlace("near"));
-    await this.tap(await this.barButtonPlace("far"));
+    // In the move's glide, well before the end screen.
+    await this.tap(await this.barButtonPlace("near"), { atOnce: true });
+    await this.tap(await this.barButtonPlace("far"), { atOnce: true });
     const names = (await this.eventsSince(at)).map((e) => e.name);
     if (names.includes("EVENT_CUSTOM") || names.includes("SCREEN_PAUSE")) {
       this.problem(`undo and menu in the second after the game-ending move raised ${names.join(", ")}`);
     }
+    // On a slow page the second may run out before the taps are done; then they tested less.
+    if (names.includes("SCREEN_LEVELRESULT")) this.log("  the end screen opened before undo and menu were tapped");
   }
 
   private async afterSettle(settled: GameCopy): Promise<boolean> {
@@ -923,19 +945,21 @@ export class Soak {
     }
     // The heap is also sampled within long games, with the board at rest.
     if (++this.movesSinceHeap >= 12) await this.sampleHeap();
-    await this.sleep(250);
     return true;
   }
 
   /** Answers the computer's draw question at random, if it shows: "drawn" when the draw is taken. */
   private async answerQuestion(after: GameCopy): Promise<"drawn" | "declined" | "none"> {
-    const geometry = await this.geometry();
-    const q = questionButtons(geometry.screen);
-    const [yes, no] = await readPoints(this.page, geometry, [this.judge.buttonProbes("yes", q.yes), this.judge.buttonProbes("no", q.no)]);
-    if (this.judge.buttonCost(yes!, "yes", q.yes) > BUTTON_LIMIT || this.judge.buttonCost(no!, "no", q.no) > BUTTON_LIMIT) return "none";
+    // Read at rest, once the window has dropped in; the taps wait for rest too, so none goes down
+    // while the window, or its notice after a no, still moves and holds it.
+    const { q, shown } = await this.still(async () => {
+      const geometry = await this.geometry();
+      const q = questionButtons(geometry.screen);
+      const [yes, no] = await readPoints(this.page, geometry, [this.judge.buttonProbes("yes", q.yes), this.judge.buttonProbes("no", q.no)]);
+      return { q, shown: this.judge.buttonCost(yes!, "yes", q.yes) <= BUTTON_LIMIT && this.judge.buttonCost(no!, "no", q.no) <= BUTTON_LIMIT };
+    }, "the draw question", Date.now() + 5000);
+    if (!shown) return "none";
     this.report.drawQuestions++;
-    // The question drops in, and its notice after a no: a tap pressed while either moves is held.
-    await this.sleep(WINDOW_DROP_MS);
     const at = await this.mark();
     if (this.answer === "yes" || (this.answer === "random" && this.chance(0.5))) {
       this.log(`  draw offered after ${after.history.length} half-moves: taken`);
@@ -946,7 +970,6 @@ export class Soak {
     }
     this.log(`  draw offered after ${after.history.length} half-moves: declined`);
     await this.tap(q.no);
-    await this.sleep(WINDOW_DROP_MS);
     await this.tapButton("yes", (s) => questionButtons(s).notice, "refusal notice");
     return "declined";
   }
@@ -984,14 +1007,17 @@ export class Soak {
    */
   private async undoInGlide(after: GameCopy): Promise<GameCopy[]> {
     const at = await this.mark();
+    // Not a wait for anything: a moment, from the move's tap, at which the undo goes down.
     await this.sleep(this.pick([0, 0, 250, 450, 900]));
-    await this.tap(await this.barButtonPlace("near"));
-    await this.sleep(50);
-    const acted = (await this.eventsSince(at)).some((e) => e.name === "EVENT_CUSTOM" && (e.payload as { event?: string })?.event === "EVENT_UNDO");
+    await this.tap(await this.barButtonPlace("near"), { atOnce: true });
+    // The button acts on the release, and the tap is over only frames after it.
+    const undo = (await this.eventsSince(at)).find((e) => e.name === "EVENT_CUSTOM" && (e.payload as { event?: string })?.event === "EVENT_UNDO");
+    const acted = undo !== undefined;
     if (after.over) {
       if (acted) this.problem("undo acted after the game-ending move");
       return [after];
     }
+    if (undo) this.undoneAt = undo.index;
     if (!acted) {
       // Only the first move's glide hides the button, and a game-ending answer stops it.
       if (after.history.length !== 1) this.undoIgnored = `undo did nothing at ${after.history.length} half-moves`;
@@ -1015,12 +1041,12 @@ export class Soak {
     // Taking back only the player's first move leaves the computer to move from the start: not here,
     // since two half-moves go back, to the player's turn.
     this.game = await this.settleOn([back], "after an undo");
-    await this.sleep(250);
   }
 
-  private async pause(): Promise<void> {
+  /** Opens the pause screen by the menu button: `atOnce` in a move's glide. */
+  private async pause(atOnce = false): Promise<void> {
     const at = await this.mark();
-    await this.tap(await this.barButtonPlace("far"));
+    await this.tap(await this.barButtonPlace("far"), { atOnce });
     await this.waitEvent("SCREEN_PAUSE", at);
     await this.waitButton("Back-001", (s) => pauseControls(s).back, "pause screen");
   }
@@ -1034,7 +1060,6 @@ export class Soak {
   private async pauseAndBack(): Promise<void> {
     await this.pauseThenBack();
     this.game = await this.settleOn([this.game!], "back from the pause screen");
-    await this.sleep(250);
   }
 
   private async quit(): Promise<void> {
@@ -1052,7 +1077,7 @@ export class Soak {
   /** Saves the game into a slot from the pause screen, and comes back to the board. */
   private async save(slot: number): Promise<void> {
     const game = this.game!;
-    const { board } = await this.readBoard();
+    const { board } = await this.readBoard("the board before a save", Date.now() + 5000);
     if (this.judge.boardCost(board, this.looks(game)) > CELL_LIMIT) this.fail("the board before a save is not the game");
     await this.pause();
     let at = await this.mark();
@@ -1080,7 +1105,6 @@ export class Soak {
     await this.waitButton("Back-001", (s) => pauseControls(s).back, "pause screen");
     await this.pauseBack();
     this.game = await this.settleOn([game], "back from saving");
-    await this.sleep(250);
   }
 
   /** The game's store in local storage: the slot list and the records. */
@@ -1133,7 +1157,7 @@ export class Soak {
     this.beginGame(entry.game, entry.two, start);
     this.report.loads++;
     this.game = await this.settleOn([entry.game], `the game loaded from slot ${slot}`);
-    const { board } = await this.readBoard();
+    const { board } = await this.readBoard(`the game loaded from slot ${slot}`, Date.now() + 5000);
     if (entry.board && sameScreen(board.geometry.screen, entry.board.geometry.screen) && board.geometry.scale === entry.board.geometry.scale) {
       let diff = 0;
       for (let i = 0; i < board.rgb.length; i++) diff += Math.abs(board.rgb[i]! - entry.board.rgb[i]!);
@@ -1141,7 +1165,7 @@ export class Soak {
       if (mean > 2) this.problem(`slot ${slot}: the loaded board differs from the board saved (mean ${mean.toFixed(1)} per channel)`);
     }
     this.log(`  loaded slot ${slot}: ${entry.game.history.length} half-moves`);
-    await this.sleep(250);
+    await this.page.sinceEvent(start.index, START_HOLD_MS);
   }
 
   /** Loads every slot saved so far in turn, leaving each game by its pause screen. */
@@ -1175,13 +1199,17 @@ export class Soak {
         document.dispatchEvent(new Event("visibilitychange"));
       })()`);
     await set(true);
+    // Hidden for a moment, as by a short switch of apps; nothing waits on it.
     await this.sleep(300);
     await set(false);
     const names = (await this.eventsSince(at)).map((e) => e.name);
     if (names.join() !== "EVENT_VOLUMECHANGE0,EVENT_VOLUMECHANGE1") this.problem(`hiding and showing the page raised ${names.join(", ") || "nothing"}`);
   }
 
-  /** Freezes the page's timers and frames for a moment, as a phone does with a page in the background. */
+  /**
+   * Freezes the page's timers and frames for a moment, as a phone does with a page in the
+   * background: the glide and the hold run out meanwhile on the page's clock.
+   */
   private async freeze(): Promise<void> {
     this.cdp ??= await this.page.context.newCDPSession(this.page.page);
     await this.cdp.send("Page.setWebLifecycleState", { state: "frozen" });
@@ -1235,15 +1263,22 @@ export class Soak {
   // --- plans -------------------------------------------------------------------------------------------
 
   /** Work done in a move's glide that leaves the positions that can follow as they are. */
-  private inGlide(work: () => Promise<void>): () => Promise<null> {
-    return async () => {
-      await work();
+  private inGlide(work: (after: GameCopy) => Promise<void>): (after: GameCopy) => Promise<null> {
+    return async (after) => {
+      await work(after);
       return null;
     };
   }
 
   private async pauseThenBack(): Promise<void> {
     await this.pause();
+    await this.pauseBack();
+  }
+
+  /** The pause screen opened in the move's glide, and left; after a game-ending move the menu does nothing. */
+  private async pauseInGlide(after: GameCopy): Promise<void> {
+    if (after.over) return this.tapsAfterTheEnd();
+    await this.pause(true);
     await this.pauseBack();
   }
 
@@ -1274,7 +1309,7 @@ export class Soak {
           if (this.game) await this.undoAtRest();
           break;
         case "pause-in-glide":
-          if (this.game) await this.turn(undefined, this.inGlide(() => this.pauseThenBack()));
+          if (this.game) await this.turn(undefined, this.inGlide((after) => this.pauseInGlide(after)));
           break;
         case "save":
           if (this.game) await this.save(step.slot);
@@ -1336,7 +1371,7 @@ export class Soak {
         going = await this.turn(undefined, this.inGlide(() => this.resizeInGlide(to)));
       } else if (r < 0.14) going = await this.turn(undefined, this.inGlide(() => this.hideAndShow()));
       else if (r < 0.16) going = await this.turn(undefined, this.inGlide(() => this.freeze()));
-      else if (r < 0.19) going = await this.turn(undefined, this.inGlide(() => this.pauseThenBack()));
+      else if (r < 0.19) going = await this.turn(undefined, this.inGlide((after) => this.pauseInGlide(after)));
       else going = await this.turn();
       if (!going || !this.game) break;
       const extra = this.random();
