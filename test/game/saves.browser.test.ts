@@ -2,13 +2,14 @@
 // loading again from the home screen, stores written by hand in the store's text encoding, damaged
 // stores and a full storage quota. Taps go where the layout rules put things on a 640 by 1138 screen;
 // what the game stored is read from local storage, what it shows from the canvas.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { startGameBrowser, type GameBrowser, type GamePage } from "../support/gamePage.ts";
-import { Atlas } from "./atlasPixels.ts";
+import { Atlas, mismatches } from "./atlasPixels.ts";
+import { gameStarted, rest } from "./fixtures/playing.ts";
 import {
   START, backToBoard, dateOf, eventsSince, game, gameProbes, home, loadRow, openSaves, openStore,
   playMove, recordText, rowsProbes, saveRow, savedGames, saves, selectRow, settle, setup, showing, storeText, tapFor,
-  turnOf, type SavedRecord,
+  turnOf, turnProbes, type SavedRecord,
 } from "./screenModel.ts";
 
 let browser: GameBrowser;
@@ -19,11 +20,28 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
+/** A page of one test, closed after it: an open page goes on watching its canvas at every frame. */
+async function testStore(text: string): Promise<GamePage> {
+  const page = await openStore(browser, text);
+  onTestFinished(() => page.context.close());
+  return page;
+}
+
 type Entries = Array<[string, string | (string | null)[]]>;
 
 const today = async (page: GamePage) => dateOf(await page.page.evaluate(() => Date.now()));
 const withoutDuration = (r: SavedRecord) => ({ ...r, duration: 0 });
 const BLACK_FIRST = START.replace(" w ", " b ");
+
+/**
+ * Waits until the bar marks the computer's turn. It does so from the end of the player's glide to the
+ * end of the reply's, hardly ever at rest, so it is read as it shows: the highlight is swapped, never
+ * animated, so no frame on the way shows it falsely.
+ */
+async function computerTurnShown(page: GamePage): Promise<void> {
+  const list = [...turnProbes(atlas, "far", true), ...turnProbes(atlas, "near", false)];
+  await expect.poll(() => mismatches(page, list), { timeout: 15_000, interval: 50 }).toEqual([]);
+}
 
 describe("a saved game", () => {
   // Every setting away from what a game from the set-up screen has.
@@ -40,6 +58,7 @@ describe("a saved game", () => {
       ["2024.05.05", recordText(other.record)],
     ]));
   });
+  afterAll(() => page?.context.close());
 
   it("is stored with its players, level, colours, view, moves and time, and its row shows the date", async () => {
     await tapFor(page, home.onePlayer, "SCREEN_LEVELSELECT");
@@ -47,9 +66,10 @@ describe("a saved game", () => {
     await page.tap(setup.levelUp.x, setup.levelUp.y);
     const start = await tapFor(page, setup.play, "EVENT_LEVELSTART");
     expect(start.payload).toEqual({ levelName: "LEVEL_3" });
+    await gameStarted(page, start);
     // The bar marks the computer's turn once the piece has glided, and the player's once it has replied.
     await playMove(page, "e2e4");
-    await turnOf(page, atlas, "far");
+    await computerTurnShown(page);
     await turnOf(page, atlas, "near");
     await openSaves(page);
     await saveRow(page, 1);
@@ -129,6 +149,7 @@ describe("a store in the plain format, and saves made on one day", () => {
     expect(storeText(entries).startsWith("oy5:mutedy5:falsey5:savesau2y10:2024.05.01nR3hR3y")).toBe(true);
     page = await openStore(browser, storeText(entries));
   });
+  afterAll(() => page?.context.close());
 
   it("loads: its rows show their dates, and both slots that name the one record load it", async () => {
     await tapFor(page, home.resume, "SCREEN_OTHER");
@@ -144,12 +165,12 @@ describe("a store in the plain format, and saves made on one day", () => {
   it("two games saved on one day into two slots each load their own; saving one again leaves the other", async () => {
     const played = (moves: string[]) => game(["e2e4", ...moves], { playersType: ["human", "human"] }).record;
     await playMove(page, "e7e5");
-    await settle(page, 1200);
+    await rest(page);
     await openSaves(page);
     await saveRow(page, 0);
     await backToBoard(page);
     await playMove(page, "g1f3");
-    await settle(page, 1200);
+    await rest(page);
     await openSaves(page);
     await saveRow(page, 1);
 
@@ -163,7 +184,7 @@ describe("a store in the plain format, and saves made on one day", () => {
 
     await backToBoard(page);
     await playMove(page, "b8c6");
-    await settle(page, 1200);
+    await rest(page);
     await openSaves(page);
     await saveRow(page, 1);
     const second = await savedGames(page, browser.storeKey);
@@ -218,7 +239,7 @@ describe("records that cannot be loaded", () => {
       if (text !== null) entries.push([names[i]!, text]);
     });
     entries.push([names[4]!, recordText(good)]);
-    const page = await openStore(browser, storeText(entries));
+    const page = await testStore(storeText(entries));
     await tapFor(page, home.resume, "SCREEN_OTHER");
     await showing(page, rowsProbes(atlas, [null, null, null, null, names[4]!], 0));
 
@@ -243,7 +264,7 @@ describe("records that cannot be loaded", () => {
     ["an item cut short", goodStore.slice(0, goodStore.length - 40)],
     ["a slot list that is a text", storeText([["saves", "2024.05.01"], ["2024.05.01", recordText(valid)]])],
   ])("%s: the window shows five empty rows, a load does nothing, nothing throws", async (_name, text) => {
-    const page = await openStore(browser, text);
+    const page = await testStore(text);
     await tapFor(page, home.resume, "SCREEN_OTHER");
     await showing(page, rowsProbes(atlas, [null, null, null, null, null], 0));
     const before = (await page.events()).length;
@@ -260,7 +281,7 @@ describe("a full storage quota", () => {
   const text = storeText([["saves", ["2024.05.01"]], ["2024.05.01", recordText(kept)]]);
 
   it("leaves the save window showing only what survives a reload", async () => {
-    const page = await openStore(browser, text);
+    const page = await testStore(text);
     await page.context.addInitScript(() => {
       addEventListener("load", () => {
         Storage.prototype.setItem = () => {
@@ -272,9 +293,9 @@ describe("a full storage quota", () => {
     await page.waitForEvent("SCREEN_HOME");
     await settle(page);
 
-    await tapFor(page, home.twoPlayers, "EVENT_LEVELSTART");
+    await gameStarted(page, await tapFor(page, home.twoPlayers, "EVENT_LEVELSTART"));
     await playMove(page, "e2e4");
-    await settle(page, 1200);
+    await rest(page);
     await openSaves(page);
     // A new slot, then the one that holds a game: neither save reaches storage.
     await saveRow(page, 1);

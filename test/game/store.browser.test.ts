@@ -1,7 +1,7 @@
 // The game's store in the page: whatever local storage holds or does, the game starts and runs, and
 // nothing the player had stored is lost.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startGameBrowser, type GameBrowser, type GamePage } from "../support/gamePage.ts";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
+import { startGameBrowser, type GameBrowser, type GamePage, type GamePageOptions } from "../support/gamePage.ts";
 import { centre, homePlaces, saveWindowPlaces, type HomePlaces } from "../support/places.ts";
 import { SHOWN, soundImage, waitShown } from "./atlasProbe.ts";
 
@@ -10,6 +10,13 @@ beforeAll(async () => {
   game = await startGameBrowser();
 });
 afterAll(() => game?.close());
+
+/** A page of one test, closed after it: an open page goes on watching its canvas at every frame. */
+async function openPage(options?: GamePageOptions): Promise<GamePage> {
+  const gp = await game.open(options);
+  onTestFinished(() => gp.context.close());
+  return gp;
+}
 
 /** The home screen's places, once it shows at rest (the sound button is looked at on its own). */
 async function home(gp: GamePage): Promise<HomePlaces> {
@@ -49,7 +56,7 @@ describe("a store item that does not decode", () => {
     ["with a run of a billion empty slots", "oy5:savesau1000000000hg"],
     ["with a broken escape", "oy5:savesy3:%E2g"],
   ])("%s: the game starts empty and runs, and the first write keeps the old text aside", async (_name, text) => {
-    const gp = await game.open({ storage: { [game.storeKey]: text } });
+    const gp = await openPage({ storage: { [game.storeKey]: text } });
     await gp.waitForEvent("SCREEN_HOME");
     const h = await home(gp);
     expect(await soundImage(gp, h.sound, "sound")).toBe("sound");
@@ -75,7 +82,7 @@ describe("a store item that decodes to odd values", () => {
     ["the switch stored as a list", "oy5:mutedaR0hg", "oy5:mutedy4:trueg"],
     ["a megabyte of text", `oy4:bulky${bulk.length}:${bulk}g`, `oy4:bulky${bulk.length}:${bulk}y5:mutedy4:trueg`],
   ])("%s: the save window opens, the game runs, and a write keeps every entry", async (_name, text, afterMute) => {
-    const gp = await game.open({ storage: { [game.storeKey]: text } });
+    const gp = await openPage({ storage: { [game.storeKey]: text } });
     const shown = await gp.waitForEvent("SCREEN_HOME");
     let h = await home(gp);
     expect(await soundImage(gp, h.sound, "sound")).toBe("sound");
@@ -102,7 +109,7 @@ describe("a store item that decodes to odd values", () => {
 
 describe("local storage that fails", () => {
   it("refuses every write (quota full): the game keeps what it read, runs, and the item keeps its text", async () => {
-    const gp = await game.open({ storage: { [game.storeKey]: "oy5:mutedy4:trueg" } });
+    const gp = await openPage({ storage: { [game.storeKey]: "oy5:mutedy4:trueg" } });
     await gp.waitForEvent("SCREEN_HOME");
     await gp.context.addInitScript(() => {
       Storage.prototype.setItem = function () {
@@ -123,7 +130,7 @@ describe("local storage that fails", () => {
   });
 
   it("cannot be reached at all: the game starts with sound on and runs", async () => {
-    const gp = await game.open();
+    const gp = await openPage();
     await gp.waitForEvent("SCREEN_HOME");
     await gp.context.addInitScript(() => {
       Object.defineProperty(window, "localStorage", {
