@@ -190,13 +190,17 @@ const REST_TIMEOUT_MS = 20_000;
 
 /**
  * Watches the game's canvas at every animation frame, in the page: when it last changed (by
- * frame count and clock) and when each host log entry first showed. Given as text: a function
- * compiled with kept names would call a helper the page lacks.
+ * frame count and clock) and when each host log entry first showed. It compares copies at half
+ * size, each pixel the mean of four, which costs the page less than half as much as the canvas
+ * itself; even a glide's last sub-pixel step changes the edges it moves by more than that hides.
+ * Given as text: a function compiled with kept names would call a helper the page lacks.
  */
 const REST_WATCH_SCRIPT = `(() => {
   const watch = { frame: 0, changedFrame: 0, changedAt: 0, eventsSeenAt: [] };
   window.__restWatch = watch;
-  let canvas = null, context = null, last = null, key = "";
+  const copy = document.createElement("canvas");
+  const small = copy.getContext("2d", { willReadFrequently: true });
+  let canvas = null, last = null, key = "";
   requestAnimationFrame(function look() {
     requestAnimationFrame(look);
     const t = performance.now();
@@ -211,9 +215,16 @@ const REST_WATCH_SCRIPT = `(() => {
       watch.changedAt = t;
       return;
     }
-    if (c !== canvas) { canvas = c; context = c.getContext("2d"); }
-    const data = new Uint32Array(context.getImageData(0, 0, c.width, c.height).data.buffer);
     const k = c.width + "x" + c.height;
+    if (c !== canvas || k !== key) {
+      canvas = c;
+      copy.width = Math.ceil(c.width / 2);
+      copy.height = Math.ceil(c.height / 2);
+      small.imageSmoothingEnabled = true;
+    }
+    small.clearRect(0, 0, copy.width, copy.height);
+    small.drawImage(c, 0, 0, c.width / 2, c.height / 2);
+    const data = new Uint32Array(small.getImageData(0, 0, copy.width, copy.height).data.buffer);
     let same = last !== null && k === key;
     if (same) for (let i = 0; i < data.length; i++) if (data[i] !== last[i]) { same = false; break; }
     if (!same) { watch.changedFrame = watch.frame; watch.changedAt = t; }
