@@ -3,13 +3,15 @@
 // records and loaded through the save window, as a player resuming them would.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Engine } from "../../engine/index.ts";
-import { startGameBrowser, type GameBrowser, type GamePage } from "../support/gamePage.ts";
+import { startGameBrowser, type GameBrowser, type GamePage, type LoggedEvent } from "../support/gamePage.ts";
 import { pointOf } from "../support/places.ts";
-import { Atlas } from "./atlasPixels.ts";
+import { Atlas, mismatches } from "./atlasPixels.ts";
+import { MOVE_HOLD_MS, frames, gameStarted } from "./fixtures/playing.ts";
 import {
-  ask, backToBoard, eventsSince, finish, game, gameProbes, home, kingsProbes, loadRow, logoProbes,
-  menuButton, openSaves, openStore, pause, playMove, recordText, saveRow, savedGames, settle, showing, soundProbes,
-  storeText, tapFor, turnOf, viewOf, windowProbes, type BoardView, type Game, type Result, type SavedRecord,
+  ask, eventsSince, finish, game, gameProbes, home, kingsProbes, loadRow, logoProbes, menuButton, openSaves,
+  openStore, pause, playMove, recordText, saveRow, savedGames, saves, selectRow, settle, showing, soundProbes,
+  storeText, tapFor, turnOf, turnProbes, viewOf, windowProbes, type BoardView, type Game, type Result,
+  type SavedRecord, type Side,
 } from "./screenModel.ts";
 
 let browser: GameBrowser;
@@ -44,22 +46,63 @@ async function saveFromBoard(page: GamePage, slot: number): Promise<void> {
 
 const resultNames = ["EVENT_LEVELSUCCESS", "EVENT_LEVELFAIL"];
 
+/** A screen's slide. */
+const SLIDE_MS = 300;
+
+// Computers that play both sides leave the canvas at rest only for moments between their moves, so
+// what follows watches such a board without waiting for rest.
+
+/** Waits until the in-game bar marks the side as the one to move; the marks change in one frame. */
+async function turnOfRunning(page: GamePage, side: Side, timeout = 15_000): Promise<void> {
+  const other: Side = side === "near" ? "far" : "near";
+  const list = [...turnProbes(atlas, side, true), ...turnProbes(atlas, other, false)];
+  await expect.poll(() => mismatches(page, list), { timeout, interval: 50 }).toEqual([]);
+}
+
+/**
+ * Opens the pause screen over a running board and its save window. The menu button takes a press
+ * while a piece glides, not while a screen slides: the tap waits out the slide of the screen that
+ * last left the board, from the event raised as it started.
+ */
+async function openSavesOverRunningBoard(page: GamePage, left: LoggedEvent): Promise<void> {
+  await page.sinceEvent(left.index, SLIDE_MS);
+  // The slide ends on the next game frame.
+  await frames(page);
+  const after = (await page.events()).length;
+  await page.tap(menuButton.x, menuButton.y, { atOnce: true });
+  await page.waitForEvent("SCREEN_PAUSE", { after });
+  // The pause screen stops the board, so the page comes to rest.
+  await settle(page);
+  await tapFor(page, pause.save, "SCREEN_OTHER");
+}
+
 describe("the pause screen", () => {
   // The computer plays both sides, so a board that runs keeps moving.
   const computers = game([], { playersType: ["computer", "computer"], computerLevel: 1 });
   // Between two people, with black to mate at once.
   const people = game(["f2f3", "e7e5", "g2g4"], { playersType: ["human", "human"] });
   let page: GamePage;
+  let loaded: LoggedEvent;
 
   beforeAll(async () => {
     page = await openWith([computers.record, null, null, null, people.record]);
-    await load(page, 0);
+    await tapFor(page, home.resume, "SCREEN_OTHER");
+    await selectRow(page, 0);
+    const after = (await page.events()).length;
+    await page.tap(saves.load.x, saves.load.y);
+    loaded = await page.waitForEvent("EVENT_LEVELSTART", { after });
   });
 
   it("stops the board while it is open, and back runs the board again from where it stood", async () => {
-    await settle(page, 1500);
-    await saveFromBoard(page, 1);
-    await settle(page, 1500);
+    // The computers play: white's first move hands the turn to black.
+    await turnOfRunning(page, "far");
+    await openSavesOverRunningBoard(page, loaded);
+    await selectRow(page, 1);
+    const saved = await tapFor(page, saves.save, "EVENT_CUSTOM");
+    // A board left running would make its next move within a hold of its last, which came before the
+    // save, and in a game frame or two after the hold.
+    await page.sinceEvent(saved.index, MOVE_HOLD_MS);
+    await frames(page, 8);
     await saveRow(page, 2);
     const held = await savedGames(page, browser.storeKey);
     const first = held.records.get(held.slots[1]!)!;
@@ -69,9 +112,13 @@ describe("the pause screen", () => {
 
     // Back in the save window brings a new pause screen; its back returns to the board, where the next
     // move hands the turn to the other side.
-    await backToBoard(page);
-    await turnOf(page, atlas, first.moveno % 2 === 0 ? "far" : "near");
-    await saveFromBoard(page, 3);
+    await tapFor(page, saves.back, "SCREEN_PAUSE");
+    const before = (await page.events()).length;
+    await page.tap(pause.back.x, pause.back.y);
+    const back = await page.waitForEvent("SCREEN_LEVEL", { after: before });
+    await turnOfRunning(page, first.moveno % 2 === 0 ? "far" : "near");
+    await openSavesOverRunningBoard(page, back);
+    await saveRow(page, 3);
     const after = await savedGames(page, browser.storeKey);
     const third = after.records.get(after.slots[3]!)!;
     expect(third.history.length).toBeGreaterThan(first.history.length);
@@ -151,13 +198,14 @@ describe("the computer's draw offer", () => {
   it("comes with the next quiet move; its refusal notice follows a no, and play goes on after it", async () => {
     await showing(page, gameProbes(atlas, shuffle.record));
     await playMove(page, "g1f3");
-    await settle(page, 600);
+    // The question window drops in.
+    await settle(page);
     // The board stops with the frame drawn in the pass that made the move, dimmed under the window.
     const frozen = viewOf(shuffle.record);
     await showing(page, windowProbesFor(frozen, "question"));
 
     await page.tap(ask.no.x, ask.no.y);
-    await settle(page, 600);
+    await settle(page);
     await showing(page, windowProbesFor(frozen, "notice"));
 
     // Play goes on: the computer replies, and the bar marks the player's turn again.
@@ -176,7 +224,7 @@ describe("the computer's draw offer", () => {
     await load(page, 0, false);
     const start = (await page.events()).length;
     await playMove(page, "g1f3");
-    await settle(page, 600);
+    await settle(page);
     const shown = await tapFor(page, ask.yes, "SCREEN_LEVELRESULT");
     const result = await page.waitForEvent("EVENT_LEVELFAIL", { after: shown.index });
     expect(result.payload).toEqual({ levelName: "LEVEL_1", reason: "draw" });
@@ -239,8 +287,10 @@ describe("the end of a game", () => {
     const start = (await page.events()).length;
     await load(page, 3);
     await playMove(page, "a1a8");
-    // Where an offer's "yes" would be; tapping it would end the game as a draw.
-    await settle(page, 400);
+    // Where an offer's "yes" would be, once it would have dropped: it would stop the board at once, so
+    // the page would rest soon after its drop, inside the second before the end screen. Tapping it
+    // would end the game as a draw.
+    await settle(page);
     await page.tap(ask.yes.x, ask.yes.y);
     const shown = await page.waitForEvent("SCREEN_LEVELRESULT", { after: start });
     await page.waitForEvent("EVENT_LEVELSUCCESS", { after: shown.index });
@@ -249,12 +299,12 @@ describe("the end of a game", () => {
     expect((await eventsSince(page, start)).filter((e) => resultNames.includes(e.name))).toHaveLength(1);
 
     await tapFor(page, finish.home, "SCREEN_HOME");
-    await tapFor(page, home.twoPlayers, "EVENT_LEVELSTART");
-    await settle(page);
+    // The new game's board takes presses only after its start hold.
+    await gameStarted(page, await tapFor(page, home.twoPlayers, "EVENT_LEVELSTART"));
     const fresh = game([], { playersType: ["human", "human"] });
     await showing(page, gameProbes(atlas, fresh.record));
     await playMove(page, "e2e4");
-    await settle(page, 900);
+    await settle(page);
     await showing(page, gameProbes(atlas, game(["e2e4"], { playersType: ["human", "human"] }).record));
     expect(page.errors).toEqual([]);
   });

@@ -18,6 +18,7 @@ import {
   type Place,
 } from "../support/places.ts";
 import { SHOWN, best, sharesAt, soundImage, waitShown, type ShowOptions } from "./atlasProbe.ts";
+import { gameStarted } from "./fixtures/playing.ts";
 
 let game: GameBrowser;
 beforeAll(async () => {
@@ -183,9 +184,9 @@ describe("a change of the window's size", () => {
     await gp.tap(...centre(load));
     const start = await gp.waitForEvent("EVENT_LEVELSTART", { after: opened.index });
     expect(start.payload).toEqual({ levelName: "LEVEL_1" });
+    // The board takes presses once the new game's start hold is over.
+    await gameStarted(gp, start);
     await expectBoard(gp);
-    // The board takes presses once the new game's short hold is over.
-    await gp.page.waitForTimeout(600);
 
     const board = boardPlace(width, height);
     await gp.tap(...cellCentre(board, cellOf("g1")));
@@ -203,7 +204,8 @@ describe("a change of the window's size", () => {
     await expectShown(gp, q.yes);
     await expectShown(gp, q.no);
 
-    // Refused: a notice, then play goes on, the board undimmed.
+    // Refused: a notice, then play goes on, the board undimmed. The notice takes a tap only once it
+    // has dropped, which the tap waits for: a tap while it still slides would be held and lost.
     await gp.tap(...centre(q.no));
     await expectShown(gp, q.notice);
     await gp.tap(...centre(q.notice));
