@@ -1,4 +1,5 @@
 // Events of the display list: plain objects dispatched at a target and bubbled up its parents.
+import { now } from "./clock.ts";
 
 export const EventType = {
   FRAME: "frame",
@@ -48,6 +49,8 @@ export class PointerInputEvent extends DisplayEvent {
     readonly isTouch: boolean,
     readonly touchPointID = 0,
     readonly isPrimary = true,
+    /** When the pointer did it, on the game's clock: a busy page may handle it a good while later. */
+    readonly time = now(),
   ) {
     super(type, true);
   }

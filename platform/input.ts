@@ -5,6 +5,7 @@
 // pointer) also gives the three mouse events and a "click", so stage listeners serve both alike.
 // At a release every target is computed before any listener runs, and the order is "touchEnd",
 // "mouseUp", "click". A cancelled pointer gives "mouseUp" only: a cancelled gesture never taps.
+import { now } from "./clock.ts";
 import { DisplayNode, Sprite, hitTarget, type Stage } from "./display.ts";
 import { EventType, KeyInputEvent, PointerInputEvent } from "./events.ts";
 
@@ -16,6 +17,15 @@ export interface PointerRecord {
   button: number;
   clientX: number;
   clientY: number;
+  /** When the browser took the input, on the page's clock (a DOM event's own stamp). */
+  timeStamp?: number;
+}
+
+/** When the input happened, on the game's clock; never later than now, and now when the record has no stamp. */
+function inputTime(e: PointerRecord): number {
+  const at = now();
+  const stamp = e.timeStamp;
+  return typeof stamp === "number" && stamp > 0 && stamp < at ? stamp : at;
 }
 
 /** The nearest node that holds both (DOM-like click target); the stage when they share none. */
@@ -40,7 +50,7 @@ export class PointerRouter {
   ) {}
 
   private send(target: DisplayNode, type: string, x: number, y: number, e: PointerRecord, touch: boolean): void {
-    target.dispatchEvent(new PointerInputEvent(type, x, y, touch, e.pointerId, e.isPrimary));
+    target.dispatchEvent(new PointerInputEvent(type, x, y, touch, e.pointerId, e.isPrimary, inputTime(e)));
   }
 
   private at(e: PointerRecord, touch: boolean): { x: number; y: number; target: DisplayNode } {

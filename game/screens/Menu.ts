@@ -106,6 +106,8 @@ class Slide {
   to = 0;
   ends = 0;
   done: (() => void) | null = null;
+  /** When it ran, on the clock; it ends when the slide does. */
+  readonly span = noteSlideSpan();
   private shift = 0;
 
   constructor(readonly node: DisplayNode) {}
@@ -118,6 +120,22 @@ class Slide {
     this.node.y += value - this.shift;
     this.shift = value;
   }
+}
+
+/** When the last few slides ran, on the clock (`to` is Infinity while one still runs). */
+const slideSpans: Array<{ from: number; to: number }> = [];
+const KEPT_SPANS = 16;
+
+function noteSlideSpan(): { from: number; to: number } {
+  const span = { from: now(), to: Number.POSITIVE_INFINITY };
+  slideSpans.push(span);
+  if (slideSpans.length > KEPT_SPANS) slideSpans.shift();
+  return span;
+}
+
+/** Whether some screen or window was sliding at that time. */
+function slidingAt(time: number): boolean {
+  return slideSpans.some((span) => time >= span.from && time < span.to);
 }
 
 /** The live menus lying directly on the root (screens, windows and the in-game bar). */
@@ -150,11 +168,14 @@ function watchPresses(stage: Stage | null): void {
   if (!stage || watchedStages.has(stage)) return;
   watchedStages.add(stage);
   presses.clear();
+  slideSpans.length = 0;
   primaryPress = NOTHING_FOUND;
   const note = (event: DisplayEvent): void => {
     const press = event as PointerInputEvent;
     const root = gameRoot() ?? null;
-    const found = { sliding: Menu.anySliding(root), covered: Menu.screensOver(root) };
+    // A busy page may handle a press only after frames that ended the slide it went down in.
+    const slid = slidingAt(press.time);
+    const found = { sliding: slid || Menu.anySliding(root), covered: slid || Menu.screensOver(root) };
     presses.delete(press.touchPointID);
     presses.set(press.touchPointID, found);
     if (presses.size > KEPT_PRESSES) presses.delete(presses.keys().next().value!);
@@ -274,6 +295,7 @@ export class Menu extends Sprite {
       ease: Ease.quadOut,
       onComplete: () => {
         this.slides.delete(node);
+        moving.span.to = now();
         onComplete?.();
       },
     });
@@ -817,7 +839,10 @@ export class Menu extends Sprite {
     this.removeEventListener(EventType.TOUCH_END, this.onTap);
     this.removeEventListener(EventType.FRAME, this.onUpdateFrame);
     this.removeEventListener(EventType.FRAME, this.onResizeFrame);
-    for (const slide of this.slides.values()) Tweens.cancel(slide.handle);
+    for (const slide of this.slides.values()) {
+      Tweens.cancel(slide.handle);
+      slide.span.to = now();
+    }
     this.slides.clear();
     this.moveByResizeCallBack = null;
     this.snapShot?.parent?.removeChild(this.snapShot);

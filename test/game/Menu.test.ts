@@ -3,7 +3,7 @@ import { mainAtlas, makeRig, tapEvent, teardownRig, TEST_FRAMES, type Rig } from
 import { Menu, type TapAction } from "../../game/screens/Menu.ts";
 import { ThreeStateBtn } from "../../game/screens/ThreeStateBtn.ts";
 import { AssetStore } from "../../platform/assets.ts";
-import { setClock } from "../../platform/clock.ts";
+import { now, setClock } from "../../platform/clock.ts";
 import { Bitmap, Sprite, type DisplayNode } from "../../platform/display.ts";
 import { broadcastFrame, EventType } from "../../platform/events.ts";
 import { PixelImage, setCanvasFactory } from "../../platform/pixels.ts";
@@ -532,6 +532,19 @@ describe("slides", () => {
     lift();
     scene.fingerTap(5, 5);
     expect(taps).toEqual(["tap"]);
+  });
+
+  it.each([
+    ["went down during the slide", 100, []],
+    ["went down before the slide began", -50, ["tap"]],
+  ])("judges a press that the page handles only after the slide has ended by when it %s", (_name, into, acted) => {
+    const { m, taps } = sliding(0);
+    const pressedAt = now() + into;
+    // A busy page: the frames that end the slide come before the press is handled.
+    scene.settle();
+    expect(m.isSliding).toBe(false);
+    scene.fingerDown(5, 5, true, pressedAt)();
+    expect(taps).toEqual(acted);
   });
 
   it("judges each finger by its own press: a thumb resting since the slide holds only its own tap", () => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { now } from "../../platform/clock.ts";
 import { EventType } from "../../platform/events.ts";
 import { MainMenu } from "../../game/screens/MainMenu.ts";
 import { PauseMenu } from "../../game/screens/PauseMenu.ts";
@@ -105,6 +106,20 @@ describe("selection", () => {
     rig.press(300, rowY(3), true);
     next();
     expect(win.curSelection).toBe(3);
+  });
+
+  it("picks nothing for a press that went down while the window slid in, though the page handled it only after the slide", () => {
+    rig = makeRig(640, 1138);
+    const win = new SaveLoadWindow(false);
+    rig.root.addChild(win);
+    const pressedAt = now() + 100;
+    // A busy page: the frames that end the slide come before the press is handled.
+    rig.settle();
+    expect(win.isSliding).toBe(false);
+    const lift = rig.fingerDown(300, rowY(2), true, pressedAt);
+    rig.press(300, rowY(2), true);
+    lift();
+    expect(win.curSelection).toBe(0);
   });
 
   it("selects by assignment as by the setter, and ignores a row that is not there", () => {

@@ -158,8 +158,11 @@ export interface Rig {
   mouseTap(x: number, y: number): void;
   /** A finger tap at stage (x, y) through the real pointer router, as a phone sends it. */
   fingerTap(x: number, y: number): void;
-  /** A finger put down at stage (x, y) through the real pointer router (the first one, unless told); gives its lift. */
-  fingerDown(x: number, y: number, primary?: boolean): () => void;
+  /**
+   * A finger put down at stage (x, y) through the real pointer router (the first one, unless told);
+   * gives its lift. `at` is when the browser took the press, for one the page handles late.
+   */
+  fingerDown(x: number, y: number, primary?: boolean, at?: number): () => void;
   /** The pointer at a stage point, down or up, as the root tracks it; then one frame. */
   press(x: number, y: number, down: boolean): void;
   resize(w: number, h: number): void;
@@ -252,8 +255,8 @@ export function makeRig(w = 640, h = 1138, options: RigOptions = {}): Rig {
     },
     mouseTap: (x, y) => routedTap(x, y, "mouse"),
     fingerTap: (x, y) => routedTap(x, y, "touch"),
-    fingerDown: (x, y, primary = true) => {
-      const e = { pointerId: pointerId++, pointerType: "touch", isPrimary: primary, button: 0, clientX: x, clientY: y };
+    fingerDown: (x, y, primary = true, at) => {
+      const e = { pointerId: pointerId++, pointerType: "touch", isPrimary: primary, button: 0, clientX: x, clientY: y, timeStamp: at };
       router.down(e);
       return () => router.up(e);
     },
