@@ -6,7 +6,7 @@ import { Chess, type Square } from "chess.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PHONE_UA, startGameBrowser, type GameBrowser, type GamePage, type LoggedEvent } from "../support/gamePage.ts";
 import { atlasFrame as frame } from "../support/atlas.ts";
-import { barPlaces, cellOf, squareOf } from "../support/places.ts";
+import { barPlaces, cellCentre, cellOf, squareOf } from "../support/places.ts";
 import {
   boardLayer, cellsPixels, cellsWith, fitGlide, framesOf, layersOf, lineCells, pieceLayer, readBoardOf,
   type BoardPlace, type CellReading, type GlideFit,
@@ -352,18 +352,32 @@ function showsIndicator(k: number, pixels: number[][], sample: Uint8Array, indic
   return opaqueDiff(k, pixels, Float32Array.from(sample), indicator) < 12;
 }
 
+/**
+ * Notes at each release from now on whether the end screen has been raised since log place `after`. Given
+ * as text: a compiled function might call helpers the page lacks.
+ */
+const NOTE_END_AT_RELEASES = (after: number) =>
+  `document.addEventListener("pointerup", () => (window.__endAtRelease ??= []).push(` +
+  `orvane.eventLog.slice(${after}).some((e) => e.name === "SCREEN_LEVELRESULT")), true)`;
+
 describe("the end of a game between two players", () => {
   it("a fool's mate: undo and menu do nothing in the second before the end screen, which then reports the loss", async () => {
     const { page, place } = await openGame(2);
     const { undo, menu } = await bar(page);
     await playMoves(page, place, [], FOOLS_MATE.slice(0, 3));
     const before = (await page.events()).length;
-    await tapMove(page, place, FOOLS_MATE[3]!);
-    // Both taps go down during the mate's glide, within the second before the end screen.
-    await tapAt(page, ...undo, { atOnce: true });
-    await tapAt(page, ...menu, { atOnce: true });
-    // Both taps came within the second: the end screen had not opened yet.
-    expect((await eventsFrom(page, before)).map((e) => e.name)).not.toContain("SCREEN_LEVELRESULT");
+    const mate = FOOLS_MATE[3]!;
+    await tapSquare(page, place, mate.slice(0, 2));
+    await page.page.evaluate(NOTE_END_AT_RELEASES(before));
+    // Both taps go down during the mate's glide or just after it, within the second before the end screen.
+    // From the mate on, the driver's bare taps, whose own release frames are all the next tap needs, so
+    // that the second holds all three on a slow page too.
+    await page.tap(...cellCentre(place, cellOf(mate.slice(2, 4))));
+    await page.tap(...undo, { atOnce: true });
+    await page.tap(...menu, { atOnce: true });
+    // Both taps came within the second: the end screen had not opened at any release, where the bar's
+    // buttons act.
+    expect(await page.page.evaluate("window.__endAtRelease"), "the end screen was open at a release").toEqual([false, false, false]);
 
     const result = await page.waitForEvent("SCREEN_LEVELRESULT", { after: before });
     const fail = await page.waitForEvent("EVENT_LEVELFAIL", { after: result.index });

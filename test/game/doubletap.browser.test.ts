@@ -7,17 +7,19 @@
 // starts again on a new page after a failed case; the two kinds run side by side.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { atlasFrame } from "../support/atlas.ts";
-import { PHONE_UA, startGameBrowser, type GameBrowser, type GamePage, type GamePageOptions } from "../support/gamePage.ts";
+import {
+  PHONE_UA, startGameBrowser, type GameBrowser, type GamePage, type GamePageOptions, type LoggedEvent,
+} from "../support/gamePage.ts";
 import {
   barPlaces, boardPlace, centre, finishPlaces, homePlaces, pauseColumn, pausePlaces, saveWindowPlaces, setupPlaces, type Place,
 } from "../support/places.ts";
-import { SHOWN, best, sharesAt, soundImage, waitShown } from "./atlasProbe.ts";
-import { Atlas, mismatches, probes, unlike, type Layer, type Probe } from "./atlasPixels.ts";
+import { SHOWN, best, shownShare } from "./atlasProbe.ts";
+import { Atlas, mismatches, probes, unlike, type Layer, type Mismatch, type Probe } from "./atlasPixels.ts";
 import { cellsWith, framesOf, readCell, type CellReading } from "./fixtures/boardPicture.ts";
 import { FOOLS_MATE } from "./fixtures/games.ts";
 import { snapshot } from "./fixtures/picture.ts";
-import { chessAfter } from "./fixtures/playing.ts";
-import { game, recordText, settle, showing, storeText } from "./screenModel.ts";
+import { chessAfter, gameStarted } from "./fixtures/playing.ts";
+import { game, recordText, settle, storeText } from "./screenModel.ts";
 
 const GAPS = [20, 70, 160];
 /**
@@ -175,14 +177,18 @@ function placesFor(sw: number, sh: number) {
 
 const atlas = new Atlas();
 
-/**
- * From a double tap's first press to past the end of the slide its release began: the 40 ms hold, the
- * 0.3 s slide, and room for the round trips to the page. A single tap holds some frames longer.
- */
-const SLIDE_DONE = 40 + 300 + 80;
-const TAP_HOLD = 80;
+/** What a screen check reads, all from one frame at rest. */
+interface Seen {
+  /** The share of each place's frame that shows there, by the place's name and spot. */
+  places: Record<string, number>;
+  /** The sound button's images, the set-up screen's digits: each one's share at its place. */
+  sound?: Record<string, number>;
+  digits?: Record<string, number>;
+  /** Where the save window's rows differ from the first lit alone. */
+  rows?: Mismatch[];
+}
 
-const settleUntil = (page: GamePage, at: number) => settle(page, Math.max(0, at - Date.now()));
+const LEVEL_DIGITS = [0, 1, 2, 3, 4, 5, 6].map((k) => `digBright_${k}`);
 
 class Walk {
   /** A browser of its own: the other walk's canvas reads then never hold up this one's taps. */
@@ -249,12 +255,19 @@ class Walk {
   async tapStep(step: Step): Promise<void> {
     const after = await this.eventCount();
     const events = step.events(this);
-    const pressed = Date.now();
     await this.page.tap(...step.at(this));
-    await this.page.waitForEvent(events.at(-1)![0], { after });
-    await settleUntil(this.page, pressed + SLIDE_DONE + TAP_HOLD);
+    await this.cameToRest(await this.page.waitForEvent(events.at(-1)![0], { after }));
     if (step.leaves !== undefined) this.onBoard = step.leaves;
     this.where = step.to;
+  }
+
+  /**
+   * Once a step's last event has shown: until the page rests after the slide it began and, when it
+   * started a game, after the start hold, which has no picture of its own.
+   */
+  async cameToRest(last: LoggedEvent): Promise<void> {
+    if (last.name === "EVENT_LEVELSTART") await gameStarted(this.page, last);
+    else await settle(this.page);
   }
 
   /** In an open save window: loads the game saved after its mate, and waits for the end screen's way home. */
@@ -265,8 +278,8 @@ class Walk {
     await this.page.tap(...centre(load));
     const shown = await this.page.waitForEvent("SCREEN_LEVELRESULT", { after });
     // The way home shows with the result.
-    await this.page.waitForEvent("EVENT_LEVELFAIL", { after: shown.index });
-    await this.expectShown(this.places.finish);
+    await this.cameToRest(await this.page.waitForEvent("EVENT_LEVELFAIL", { after: shown.index }));
+    await this.expectScreen("end");
     this.onBoard = null;
     this.where = "end";
   }
@@ -278,10 +291,9 @@ class Walk {
     const stored = await this.page.storage();
     const before = await this.eventCount();
     const events = step.events(this);
-    const pressed = Date.now();
     await this.page.doubleTap(...step.at(this), gap, hold);
-    await settleUntil(this.page, pressed + SLIDE_DONE);
-    await this.page.waitForEvent(events.at(-1)![0], { after: before });
+    // Whatever the second press leads to has shown by the time the page rests.
+    await this.cameToRest(await this.page.waitForEvent(events.at(-1)![0], { after: before }));
     expect(await this.eventsSince(before)).toEqual(events);
     if (step.leaves !== undefined) this.onBoard = step.leaves;
     await this.expectScreen(step.to);
@@ -290,51 +302,64 @@ class Walk {
     this.where = step.to;
   }
 
-  async expectShown(p: Place): Promise<void> {
-    const share = await waitShown(this.page, p.name, p.x, p.y);
-    expect(share, `"${p.name}" at (${p.x}, ${p.y})`).toBeGreaterThanOrEqual(SHOWN);
+  /** Each frame's share at a place: which of several frames of one size shows there. */
+  async sharesAt(names: readonly string[], at: Place): Promise<Record<string, number>> {
+    const shares: Record<string, number> = {};
+    for (const name of names) shares[name] = await shownShare(this.page, name, at.x, at.y);
+    return shares;
   }
 
-  /** The screen shows at rest in its place, with the sound on and nothing picked that was not. */
-  async expectScreen(screen: Screen): Promise<void> {
+  /** What the screen's check looks at, read from the page while it rests (the board aside). */
+  async look(screen: Exclude<Screen, "board">): Promise<Seen> {
     const p = this.places;
+    const shown = async (...list: Place[]) => {
+      const shares: Record<string, number> = {};
+      for (const at of list) shares[`"${at.name}" at (${at.x}, ${at.y})`] = await shownShare(this.page, at.name, at.x, at.y);
+      return shares;
+    };
+    const sound = (at: Place) => this.sharesAt(["sound", "sounds_off"], at);
     switch (screen) {
       case "home":
-        for (const place of [p.home.logo, p.home.onePlayer, p.home.twoPlayers, p.home.resume]) await this.expectShown(place);
-        expect(await soundImage(this.page, p.home.sound, "sound")).toBe("sound");
-        return;
+        return {
+          places: await shown(p.home.logo, p.home.onePlayer, p.home.twoPlayers, p.home.resume),
+          sound: await sound(p.home.sound),
+        };
       case "setup":
-        for (const place of [p.setup.brain, p.setup.play, p.setup.back]) await this.expectShown(place);
-        await this.expectLevel(1);
-        return;
-      case "board":
-        await this.expectBoard(this.onBoard!.moves);
-        return;
+        return {
+          places: await shown(p.setup.brain, p.setup.play, p.setup.back),
+          digits: await this.sharesAt(LEVEL_DIGITS, p.setup.digit),
+        };
       case "pause":
-        for (const place of [p.pause.back, p.pause.home, p.pause.save]) await this.expectShown(place);
-        expect(await soundImage(this.page, p.pauseSound, "sound")).toBe("sound");
-        return;
+        return { places: await shown(p.pause.back, p.pause.home, p.pause.save), sound: await sound(p.pauseSound) };
       case "savesPause":
       case "savesHome":
-        for (const place of [p.saves.load, p.saves.back]) await this.expectShown(place);
-        await this.expectRow(0);
-        return;
+        return { places: await shown(p.saves.load, p.saves.back), rows: await this.rowsUnlike(0) };
       case "end":
-        for (const place of [p.pedestal, p.finish]) await this.expectShown(place);
+        return { places: await shown(p.pedestal, p.finish) };
     }
   }
 
-  /** The set-up screen's digit shows this level, and no other digit fits there as well. */
-  async expectLevel(level: number): Promise<void> {
-    const at = this.places.setup.digit;
-    const digits = [0, 1, 2, 3, 4, 5, 6].map((k) => `digBright_${k}`);
-    const shares = await sharesAt(this.page, digits, at.x, at.y, `digBright_${level}`);
-    expect(best(shares), JSON.stringify(shares)).toBe(`digBright_${level}`);
-    expect(shares[`digBright_${level}`]).toBeGreaterThanOrEqual(SHOWN);
+  /**
+   * The screen shows in its place, with the sound on and nothing picked that was not: read at rest
+   * once, for a double tap's second press has had its effect by then.
+   */
+  async expectScreen(screen: Screen): Promise<void> {
+    if (screen === "board") return this.expectBoard(this.onBoard!.moves);
+    const seen = await this.page.still(() => this.look(screen));
+    for (const [where, share] of Object.entries(seen.places)) expect(share, where).toBeGreaterThanOrEqual(SHOWN);
+    if (seen.sound) expectBest(seen.sound, "sound");
+    if (seen.digits) expectBest(seen.digits, "digBright_1");
+    // Lit and unlit differ by far more than a scaled-down, smoothed picture strays from the atlas.
+    if (seen.rows) expect(seen.rows, "the save rows, only the first lit").toEqual([]);
   }
 
-  /** Only this row of the save window is lit. */
-  async expectRow(lit: number): Promise<void> {
+  /** The set-up screen's digit shows this level at rest, and no other digit fits there as well. */
+  async expectLevel(level: number): Promise<void> {
+    expectBest(await this.page.still(() => this.sharesAt(LEVEL_DIGITS, this.places.setup.digit)), `digBright_${level}`);
+  }
+
+  /** Where the save window's rows differ from this row lit alone. */
+  rowsUnlike(lit: number): Promise<Mismatch[]> {
     const { panel, rows } = this.places.saves;
     const under: Layer = { frame: panel.name, left: panel.x, top: panel.y };
     // Along the top of each row, above its icon and date, where the highlight tints the panel.
@@ -348,16 +373,15 @@ class Walk {
       }
       return this.rowProbes.get(key)!;
     });
-    // Lit and unlit differ by far more than a scaled-down, smoothed picture strays from the atlas.
-    await showing(this.page, () => mismatches(this.page, list, 60));
+    return mismatches(this.page, list, 60);
   }
 
   /**
-   * The board read cell by cell, giving way between cells: the other kind of screen's page runs its
-   * double taps meanwhile, timed by this process's clock.
+   * The board, from a picture taken at rest, read cell by cell giving way between cells: the other
+   * kind of screen's page runs its double taps meanwhile, timed by this process's clock.
    */
   async readBoard(): Promise<CellReading[]> {
-    const snap = await snapshot(this.page);
+    const snap = await this.page.still(() => snapshot(this.page));
     const place = boardPlace(this.places.sw, this.places.sh);
     const reading: CellReading[] = [];
     for (let c = 0; c < 64; c++) {
@@ -369,18 +393,19 @@ class Walk {
 
   /** The board shows the position after the moves, with the last move's marks and nothing selected. */
   async expectBoard(moves: readonly string[]): Promise<void> {
-    const want = framesOf(chessAfter(moves));
-    const end = Date.now() + 5000;
-    let reading: CellReading[];
-    // A screen on its way off may still cover the board for a few frames on a loaded machine.
-    do reading = await this.readBoard();
-    while (!reading.every((r, c) => r.piece === want[c]) && Date.now() < end);
-    expect(reading.map((r) => r.piece)).toEqual(want);
+    const reading = await this.readBoard();
+    expect(reading.map((r) => r.piece)).toEqual(framesOf(chessAfter(moves)));
     expect(cellsWith(reading, (r) => r.mark === "select_1" || r.marker)).toEqual([]);
     const last = moves.at(-1);
     const marks = [cellsWith(reading, (r) => r.mark === "select_3"), cellsWith(reading, (r) => r.mark === "select_2")];
     expect(marks).toEqual(last ? [[last.slice(0, 2)], [last.slice(2, 4)]] : [[], []]);
   }
+}
+
+/** Of frames of one size, `wanted` shows best at the place, and shows there. */
+function expectBest(shares: Record<string, number>, wanted: string): void {
+  expect(best(shares), JSON.stringify(shares)).toBe(wanted);
+  expect(shares[wanted], JSON.stringify(shares)).toBeGreaterThanOrEqual(SHOWN);
 }
 
 // The two kinds of screen run side by side, each on its own page; the cases of each run in order.
@@ -422,7 +447,9 @@ describe.concurrent.each<[string, GamePageOptions]>([
       const left = walk.onBoard!.moves.slice(0, -2);
       walk.where = null;
       await walk.page.doubleTap(...walk.undoButton(), gap);
-      await settle(walk.page, 300);
+      const first = await walk.page.waitForEvent("EVENT_CUSTOM", { after: before });
+      await walk.page.waitForEvent("EVENT_CUSTOM", { after: first.index + 1 });
+      await settle(walk.page);
       const undo: [string, unknown] = ["EVENT_CUSTOM", { event: "EVENT_UNDO" }];
       expect(await walk.eventsSince(before)).toEqual([undo, undo]);
       walk.onBoard = { ...SAVED, moves: left };

@@ -86,6 +86,11 @@ describe("the board and the in-game bar on each kind of screen", () => {
   });
 });
 
+// The frame of the rest watch (see ../support/gamePage.ts) at the next press, and whether the canvas has
+// changed since: given as text, as a compiled function might call helpers the page lacks.
+const MARK_PRESS = `document.addEventListener("pointerdown", () => { window.__pressFrame = window.__restWatch.frame; }, { capture: true, once: true })`;
+const MOVE_SHOWN = `window.__pressFrame !== undefined && window.__restWatch.changedFrame > window.__pressFrame`;
+
 describe("a change of screen size while a piece glides", () => {
   it("re-centres the board; the glide goes on inside it and ends on its cell, and the bar is laid out for the new screen", async () => {
     const page = await game.open({ viewport: { width: 640, height: 964 } });
@@ -102,10 +107,20 @@ describe("a change of screen size while a piece glides", () => {
     const to = cellOf(move.slice(2, 4));
     const pixels = cellsPixels(1, place, lineCells(from, to));
     const recorder = await recordFrames(page, pixels);
-    // The press plays the move on the first frame that sees it, and the glide lasts half a second: the
-    // new size comes as the tap ends, early in the glide.
-    await page.tap(...cellCentre(oldPlace, to));
-    await page.page.setViewportSize({ width: 890, height: 890 });
+    // The press plays the move on the first frame that sees it, and the glide, easing out, is nearly home
+    // well within its half second: so the new size comes as soon as the canvas shows the move, not once
+    // the tap is over, which on a slow page may be after the glide.
+    await page.page.evaluate(MARK_PRESS);
+    await Promise.all([
+      page.tap(...cellCentre(oldPlace, to)),
+      (async () => {
+        await page.page.waitForFunction(MOVE_SHOWN, null, { polling: "raf", timeout: 10_000 }).catch(async (err) => {
+          const seen = await page.page.evaluate("({ pressFrame: window.__pressFrame, changedFrame: window.__restWatch.changedFrame })");
+          throw new Error(`the canvas never showed the move after the press: ${JSON.stringify(seen)}`, { cause: err });
+        });
+        await page.page.setViewportSize({ width: 890, height: 890 });
+      })(),
+    ]);
     await rest(page);
     const samples = await recorder.stop();
 

@@ -121,11 +121,17 @@ describe("the test driver", () => {
   it("reads the canvas where the screen shows it, on a screen of two device pixels per page pixel", async () => {
     const page = await game.open({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     await page.waitForEvent("SCREEN_HOME");
-    await page.page.waitForTimeout(1000);
     const { scale } = await page.logicalSize();
-    for (const [lx, ly] of [[320, 100], [100, 500], [500, 1000], [40, 1300]] as const) {
-      const fromCanvas = await page.pixel(lx, ly);
-      const onScreen = await readScreenPixel(page.page, Math.floor(lx * scale * 2), Math.floor(ly * scale * 2));
+    // The canvas first shows the home screen a frame or more after its event: both readings come from one
+    // still picture.
+    const pairs = await page.still(async () => {
+      const read: Array<[number[], number[]]> = [];
+      for (const [lx, ly] of [[320, 100], [100, 500], [500, 1000], [40, 1300]] as const) {
+        read.push([await page.pixel(lx, ly), await readScreenPixel(page.page, Math.floor(lx * scale * 2), Math.floor(ly * scale * 2))]);
+      }
+      return read;
+    });
+    for (const [fromCanvas, onScreen] of pairs) {
       for (let i = 0; i < 3; i++) expect(Math.abs(fromCanvas[i]! - onScreen[i]!)).toBeLessThanOrEqual(2);
     }
   });
