@@ -357,10 +357,10 @@ export async function startGameBrowser(launch: LaunchOptions = {}): Promise<Game
       return { ...size, scale: got.box.width / size.width, box: { x: got.box.x, y: got.box.y }, canvas: got.canvas };
     };
 
+    // One round trip: on a slow page each one delays the tap.
     const toPage = async (lx: number, ly: number) => {
-      const { scale } = await logicalSize();
-      const box = await contentBox();
-      return { x: box.x + lx * scale, y: box.y + ly * scale };
+      const m = await canvasMap();
+      return { x: m.box.x + lx * m.scale, y: m.box.y + ly * m.scale };
     };
 
     const frames = (n: number) => animationFrames(page, n);
