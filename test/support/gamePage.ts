@@ -246,21 +246,37 @@ const REST_WAIT_SCRIPT = (frames: number, quietMs: number, fresh: number, timeou
   });
 })`;
 
-let builtDir: Promise<string> | null = null;
+/** The built page, and how many open browsers serve it. */
+let built: { dir: Promise<string>; users: number } | null = null;
 
 /** A copy of www/ (sources and old build products left out) with the scripts built into it. */
 function buildOnce(): Promise<string> {
-  builtDir ??= (async () => {
-    const dir = mkdtempSync(join(tmpdir(), "talmira-page-"));
-    process.once("exit", () => rmSync(dir, { recursive: true, force: true }));
-    cpSync(join(repoRoot, "www"), dir, {
-      recursive: true,
-      filter: (src) => ![".ts", ".js", ".map"].includes(extname(src)),
-    });
-    await buildPage(false, dir);
-    return dir;
-  })();
-  return builtDir;
+  built ??= {
+    dir: (async () => {
+      const dir = mkdtempSync(join(tmpdir(), "talmira-page-"));
+      process.once("exit", () => rmSync(dir, { recursive: true, force: true }));
+      cpSync(join(repoRoot, "www"), dir, {
+        recursive: true,
+        filter: (src) => ![".ts", ".js", ".map"].includes(extname(src)),
+      });
+      await buildPage(false, dir);
+      return dir;
+    })(),
+    users: 0,
+  };
+  built.users++;
+  return built.dir;
+}
+
+/**
+ * One browser less serves the build; the last one removes it. A test worker may be stopped without
+ * its exit handlers, and every run would leave a copy of the page behind.
+ */
+function releaseBuild(): void {
+  if (!built || --built.users > 0) return;
+  const { dir } = built;
+  built = null;
+  void dir.then((path) => rmSync(path, { recursive: true, force: true }), () => {});
 }
 
 /** The logical screen of a viewport of w by h page pixels (nearest whole number, halves up). */
@@ -273,14 +289,25 @@ export function logicalSizeFor(w: number, h: number): { width: number; height: n
 }
 
 export async function startGameBrowser(launch: LaunchOptions = {}): Promise<GameBrowser> {
-  const dir = await buildOnce();
-  const server = await serveDir(dir);
+  let dir: string;
+  try {
+    dir = await buildOnce();
+  } catch (err) {
+    releaseBuild();
+    throw err;
+  }
+  const server = await serveDir(dir).catch((err) => {
+    releaseBuild();
+    throw err;
+  });
   const browser = await launchChromium(launch).catch(async (err) => {
     await server.close();
+    releaseBuild();
     throw err;
   });
   const contexts: BrowserContext[] = [];
   const url = server.url;
+  let released = false;
 
   const open = async (options: GamePageOptions = {}): Promise<GamePage> => {
     const hasTouch = options.hasTouch ?? false;
@@ -479,6 +506,8 @@ export async function startGameBrowser(launch: LaunchOptions = {}): Promise<Game
       for (const context of contexts) await context.close().catch(() => {});
       await browser.close().catch(() => {});
       await server.close();
+      if (!released) releaseBuild();
+      released = true;
     },
   };
 }
