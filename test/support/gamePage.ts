@@ -118,8 +118,8 @@ export interface GamePage {
   logicalSize(): Promise<LogicalSize>;
   canvasMap(): Promise<CanvasMap>;
   /**
-   * Waits until the page is at rest: its canvas unchanged for some frames (see `RestOptions`). Fails
-   * with what it saw when that never happens.
+   * Waits until the page is at rest: its canvas unchanged for some frames (see `RestOptions`), and
+   * the slide begun by the last screen event over. Fails with what it saw when that never happens.
    */
   atRest(options?: RestOptions): Promise<void>;
   /**
@@ -186,6 +186,13 @@ const RELEASE_FRAMES = 3;
  */
 const REST_FRAMES = 6;
 export const REST_MS = 100;
+/**
+ * A screen slides for 0.3 s from the event it raises as it opens or closes, and the game holds taps
+ * all that while, also once what slides has left the canvas (a screen sweeping off over the board):
+ * the page is at rest only once that time has passed and frames after it have ended the slide.
+ */
+const SLIDE_MS = 300;
+const FRAMES_PAST_SLIDE = 3;
 const REST_TIMEOUT_MS = 20_000;
 
 /**
@@ -196,7 +203,7 @@ const REST_TIMEOUT_MS = 20_000;
  * Given as text: a function compiled with kept names would call a helper the page lacks.
  */
 const REST_WATCH_SCRIPT = `(() => {
-  const watch = { frame: 0, changedFrame: 0, changedAt: 0, eventsSeenAt: [] };
+  const watch = { frame: 0, changedFrame: 0, changedAt: 0, eventsSeenAt: [], screenSeenAt: -Infinity, slideDueFrame: -Infinity };
   window.__restWatch = watch;
   const copy = document.createElement("canvas");
   const small = copy.getContext("2d", { willReadFrequently: true });
@@ -206,7 +213,14 @@ const REST_WATCH_SCRIPT = `(() => {
     const t = performance.now();
     watch.frame++;
     const log = globalThis.orvane && globalThis.orvane.eventLog;
-    if (log) while (watch.eventsSeenAt.length < log.length) watch.eventsSeenAt.push(t);
+    if (log) while (watch.eventsSeenAt.length < log.length) {
+      if (String(log[watch.eventsSeenAt.length].name).startsWith("SCREEN_")) {
+        watch.screenSeenAt = t;
+        watch.slideDueFrame = Infinity;
+      }
+      watch.eventsSeenAt.push(t);
+    }
+    if (watch.slideDueFrame === Infinity && t >= watch.screenSeenAt + ${SLIDE_MS}) watch.slideDueFrame = watch.frame;
     const content = document.getElementById(${JSON.stringify(CONTENT_ID)});
     const c = content && content.querySelector("canvas");
     if (!c || c.width === 0 || c.height === 0) {
@@ -240,8 +254,9 @@ const REST_WAIT_SCRIPT = (frames: number, quietMs: number, fresh: number, timeou
   const start = performance.now();
   requestAnimationFrame(function check() {
     const t = performance.now();
-    if (watch.frame >= from && watch.frame - watch.changedFrame >= ${frames} && t - watch.changedAt >= ${quietMs}) done(null);
-    else if (t - start > ${timeout}) done({ unchangedMs: Math.round(t - watch.changedAt), unchangedFrames: watch.frame - watch.changedFrame, frames: watch.frame - from });
+    const slid = watch.frame >= watch.slideDueFrame + ${FRAMES_PAST_SLIDE};
+    if (slid && watch.frame >= from && watch.frame - watch.changedFrame >= ${frames} && t - watch.changedAt >= ${quietMs}) done(null);
+    else if (t - start > ${timeout}) done({ unchangedMs: Math.round(t - watch.changedAt), unchangedFrames: watch.frame - watch.changedFrame, frames: watch.frame - from, slideOver: slid });
     else requestAnimationFrame(check);
   });
 })`;
