@@ -547,6 +547,16 @@ describe("slides", () => {
     expect(taps).toEqual(acted);
   });
 
+  it("holds no later press once a menu has closed mid-slide: its slide's time ends with it", () => {
+    const { m } = sliding(0);
+    scene.run(100);
+    m.close();
+    const taps: string[] = [];
+    menu().getBimap("btn", () => taps.push("tap"));
+    scene.fingerTap(5, 5);
+    expect(taps).toEqual(["tap"]);
+  });
+
   it("judges each finger by its own press: a thumb resting since the slide holds only its own tap", () => {
     const { taps } = sliding(0);
     const thumb = scene.fingerDown(50, 40);

@@ -4,12 +4,12 @@
 // what the game stored is read from local storage, what it shows from the canvas.
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { startGameBrowser, type GameBrowser, type GamePage } from "../support/gamePage.ts";
-import { Atlas, mismatches } from "./atlasPixels.ts";
+import { Atlas } from "./atlasPixels.ts";
 import { gameStarted, rest } from "./fixtures/playing.ts";
 import {
   START, backToBoard, dateOf, eventsSince, game, gameProbes, home, loadRow, openSaves, openStore,
   playMove, recordText, rowsProbes, saveRow, savedGames, saves, selectRow, settle, setup, showing, storeText, tapFor,
-  turnOf, turnProbes, type SavedRecord,
+  turnOf, turnShown, type SavedRecord,
 } from "./screenModel.ts";
 
 let browser: GameBrowser;
@@ -32,16 +32,6 @@ type Entries = Array<[string, string | (string | null)[]]>;
 const today = async (page: GamePage) => dateOf(await page.page.evaluate(() => Date.now()));
 const withoutDuration = (r: SavedRecord) => ({ ...r, duration: 0 });
 const BLACK_FIRST = START.replace(" w ", " b ");
-
-/**
- * Waits until the bar marks the computer's turn. It does so from the end of the player's glide to the
- * end of the reply's, hardly ever at rest, so it is read as it shows: the highlight is swapped, never
- * animated, so no frame on the way shows it falsely.
- */
-async function computerTurnShown(page: GamePage): Promise<void> {
-  const list = [...turnProbes(atlas, "far", true), ...turnProbes(atlas, "near", false)];
-  await expect.poll(() => mismatches(page, list), { timeout: 15_000, interval: 50 }).toEqual([]);
-}
 
 describe("a saved game", () => {
   // Every setting away from what a game from the set-up screen has.
@@ -69,7 +59,7 @@ describe("a saved game", () => {
     await gameStarted(page, start);
     // The bar marks the computer's turn once the piece has glided, and the player's once it has replied.
     await playMove(page, "e2e4");
-    await computerTurnShown(page);
+    await turnShown(page, atlas, "far");
     await turnOf(page, atlas, "near");
     await openSaves(page);
     await saveRow(page, 1);

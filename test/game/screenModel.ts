@@ -469,6 +469,17 @@ export async function turnOf(page: GamePage, atlas: Atlas, side: Side, timeout =
   await showing(page, [...turnProbes(atlas, side, true), ...turnProbes(atlas, other, false)], timeout);
 }
 
+/**
+ * Waits until the in-game bar marks the side as the one to move, read as it shows rather than at
+ * rest: the marks change in one frame, never by an animation, while the board under them may not
+ * come to rest meanwhile (the computer playing on, or a turn that lasts only while pieces glide).
+ */
+export async function turnShown(page: GamePage, atlas: Atlas, side: Side, timeout = 15_000): Promise<void> {
+  const other: Side = side === "near" ? "far" : "near";
+  const list = [...turnProbes(atlas, side, true), ...turnProbes(atlas, other, false)];
+  await expect.poll(() => mismatches(page, list), { timeout, interval: 50 }).toEqual([]);
+}
+
 /** Waits until slides, drops and glides are over and the page is at rest. */
 export function settle(page: GamePage): Promise<void> {
   return page.atRest();

@@ -3,15 +3,15 @@
 // records and loaded through the save window, as a player resuming them would.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Engine } from "../../engine/index.ts";
-import { startGameBrowser, type GameBrowser, type GamePage, type LoggedEvent } from "../support/gamePage.ts";
+import { MOVE_HOLD_MS, startGameBrowser, type GameBrowser, type GamePage, type LoggedEvent } from "../support/gamePage.ts";
 import { pointOf } from "../support/places.ts";
-import { Atlas, mismatches } from "./atlasPixels.ts";
-import { MOVE_HOLD_MS, frames, gameStarted } from "./fixtures/playing.ts";
+import { Atlas } from "./atlasPixels.ts";
+import { frames, gameStarted } from "./fixtures/playing.ts";
 import {
   ask, eventsSince, finish, game, gameProbes, home, kingsProbes, loadRow, logoProbes, menuButton, openSaves,
   openStore, pause, playMove, recordText, saveRow, savedGames, saves, selectRow, settle, showing, soundProbes,
-  storeText, tapFor, turnOf, turnProbes, viewOf, windowProbes, type BoardView, type Game, type Result,
-  type SavedRecord, type Side,
+  storeText, tapFor, turnOf, turnShown, viewOf, windowProbes, type BoardView, type Game, type Result,
+  type SavedRecord,
 } from "./screenModel.ts";
 
 let browser: GameBrowser;
@@ -52,13 +52,6 @@ const SLIDE_MS = 300;
 // Computers that play both sides leave the canvas at rest only for moments between their moves, so
 // what follows watches such a board without waiting for rest.
 
-/** Waits until the in-game bar marks the side as the one to move; the marks change in one frame. */
-async function turnOfRunning(page: GamePage, side: Side, timeout = 15_000): Promise<void> {
-  const other: Side = side === "near" ? "far" : "near";
-  const list = [...turnProbes(atlas, side, true), ...turnProbes(atlas, other, false)];
-  await expect.poll(() => mismatches(page, list), { timeout, interval: 50 }).toEqual([]);
-}
-
 /**
  * Opens the pause screen over a running board and its save window. The menu button takes a press
  * while a piece glides, not while a screen slides: the tap waits out the slide of the screen that
@@ -95,7 +88,7 @@ describe("the pause screen", () => {
 
   it("stops the board while it is open, and back runs the board again from where it stood", async () => {
     // The computers play: white's first move hands the turn to black.
-    await turnOfRunning(page, "far");
+    await turnShown(page, atlas, "far");
     await openSavesOverRunningBoard(page, loaded);
     await selectRow(page, 1);
     const saved = await tapFor(page, saves.save, "EVENT_CUSTOM");
@@ -116,7 +109,7 @@ describe("the pause screen", () => {
     const before = (await page.events()).length;
     await page.tap(pause.back.x, pause.back.y);
     const back = await page.waitForEvent("SCREEN_LEVEL", { after: before });
-    await turnOfRunning(page, first.moveno % 2 === 0 ? "far" : "near");
+    await turnShown(page, atlas, first.moveno % 2 === 0 ? "far" : "near");
     await openSavesOverRunningBoard(page, back);
     await saveRow(page, 3);
     const after = await savedGames(page, browser.storeKey);

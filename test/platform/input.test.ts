@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setClock } from "../../platform/clock.ts";
 import { Bitmap, Sprite, Stage, type DisplayNode } from "../../platform/display.ts";
 import type { PointerInputEvent } from "../../platform/events.ts";
 import { PointerRouter, type PointerRecord } from "../../platform/input.ts";
@@ -107,5 +108,24 @@ describe("pointer routing", () => {
     router.cancel(finger(3, 10, 10, true));
     router.up(finger(3, 10, 10, true));
     expect(log).toEqual(["mouseUp@left 10,10 touch (stage 10,10)"]);
+  });
+});
+
+describe("the time of a pointer event", () => {
+  afterEach(() => setClock(null));
+
+  // The browser's own stamp is taken when it is on the game's clock and not ahead of it; a record
+  // without one, or with one from another origin, gets the time it is handled.
+  it.each([
+    ["the browser's stamp, for a press handled late", 1200, 1200],
+    ["now, without a stamp", undefined, 1500],
+    ["now, for a stamp of 0", 0, 1500],
+    ["now, for a stamp ahead of the clock", 1600, 1500],
+  ])("is %s", (_name, timeStamp, time) => {
+    setClock(() => 1500);
+    const times: number[] = [];
+    stage.addEventListener("mouseDown", (e: PointerInputEvent) => times.push(e.time));
+    router.down({ ...mouse(10, 10), ...(timeStamp === undefined ? {} : { timeStamp }) });
+    expect(times).toEqual([time]);
   });
 });

@@ -193,6 +193,14 @@ export const REST_MS = 100;
  */
 const SLIDE_MS = 300;
 const FRAMES_PAST_SLIDE = 3;
+
+/** The game holds a new game's board this long from its start event, and the board this long from each move. */
+export const START_HOLD_MS = 400;
+export const MOVE_HOLD_MS = 600;
+/** A move's glide takes this long; its last frame falls at its end. */
+const GLIDE_MS = 500;
+/** A board unchanged this long since its last glide ended takes presses again: the move's hold is over. */
+export const BOARD_QUIET_MS = Math.max(REST_MS, MOVE_HOLD_MS - GLIDE_MS + 20);
 const REST_TIMEOUT_MS = 20_000;
 
 /**
@@ -200,16 +208,20 @@ const REST_TIMEOUT_MS = 20_000;
  * frame count and clock) and when each host log entry first showed. It compares copies at half
  * size, each pixel the mean of four, which costs the page less than half as much as the canvas
  * itself; even a glide's last sub-pixel step changes the edges it moves by more than that hides.
+ * It runs before any other script and keeps the browser's own frame request and image drawing, so
+ * that a benchmark's probes, put in place after it, never count its frames and copies as the game's.
  * Given as text: a function compiled with kept names would call a helper the page lacks.
  */
 const REST_WATCH_SCRIPT = `(() => {
+  const requestFrame = window.requestAnimationFrame.bind(window);
+  const drawImage = CanvasRenderingContext2D.prototype.drawImage;
   const watch = { frame: 0, changedFrame: 0, changedAt: 0, eventsSeenAt: [], screenSeenAt: -Infinity, slideDueFrame: -Infinity };
   window.__restWatch = watch;
   const copy = document.createElement("canvas");
   const small = copy.getContext("2d", { willReadFrequently: true });
   let canvas = null, last = null, key = "";
-  requestAnimationFrame(function look() {
-    requestAnimationFrame(look);
+  requestFrame(function look() {
+    requestFrame(look);
     const t = performance.now();
     watch.frame++;
     const log = globalThis.orvane && globalThis.orvane.eventLog;
@@ -237,7 +249,7 @@ const REST_WATCH_SCRIPT = `(() => {
       small.imageSmoothingEnabled = true;
     }
     small.clearRect(0, 0, copy.width, copy.height);
-    small.drawImage(c, 0, 0, c.width / 2, c.height / 2);
+    drawImage.call(small, c, 0, 0, c.width / 2, c.height / 2);
     const data = new Uint32Array(small.getImageData(0, 0, copy.width, copy.height).data.buffer);
     let same = last !== null && k === key;
     if (same) for (let i = 0; i < data.length; i++) if (data[i] !== last[i]) { same = false; break; }
@@ -410,20 +422,24 @@ export async function startGameBrowser(launch: LaunchOptions = {}): Promise<Game
     const wait = (ms: number) => new Promise((done) => setTimeout(done, Math.max(0, ms)));
 
     const atRest = async ({ quietMs = REST_MS, fresh = true, timeout = REST_TIMEOUT_MS }: RestOptions = {}) => {
-      const seen = await page.evaluate(REST_WAIT_SCRIPT(REST_FRAMES, quietMs, fresh ? 2 : 0, timeout));
+      // The watch may look before the game draws in a frame: a change drawn in the second frame
+      // after the call shows to it only in the third.
+      const seen = await page.evaluate(REST_WAIT_SCRIPT(REST_FRAMES, quietMs, fresh ? 3 : 0, timeout));
       if (seen) throw new Error(`the page never came to rest within ${timeout} ms: ${JSON.stringify(seen)}`);
     };
     const changedFrame = () => page.evaluate("window.__restWatch.changedFrame") as Promise<number>;
 
     const still = async <T>(read: () => Promise<T>, options: RestOptions = {}): Promise<T> => {
-      const end = Date.now() + (options.timeout ?? REST_TIMEOUT_MS);
-      for (;;) {
+      const timeout = options.timeout ?? REST_TIMEOUT_MS;
+      const end = Date.now() + timeout;
+      for (let tries = 1; ; tries++) {
         await atRest({ ...options, timeout: Math.max(1, end - Date.now()) });
         const before = await changedFrame();
         const value = await read();
         // A change drawn just before the reading shows to the watch on a later frame.
         await frames(2);
         if ((await changedFrame()) === before) return value;
+        if (Date.now() > end) throw new Error(`the page changed during each of ${tries} readings at rest within ${timeout} ms`);
       }
     };
 
@@ -461,7 +477,10 @@ export async function startGameBrowser(launch: LaunchOptions = {}): Promise<Game
           },
           [name, after] as const,
           { timeout, polling: 50 },
-        );
+        ).catch(async (err: unknown) => {
+          const since = (await events().catch(() => [])).slice(after).map((e) => e.name);
+          throw new Error(`no "${name}" in the host log after place ${after} within ${timeout} ms; since then: ${JSON.stringify(since)}`, { cause: err });
+        });
         return (await handle.jsonValue()) as LoggedEvent;
       },
       logicalSize,

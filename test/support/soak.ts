@@ -24,10 +24,9 @@ import {
   type BarLayout, type CellLook, type Move, type Place, type Rgba, type Screen,
 } from "./soakBoard.ts";
 import {
-  PHONE_UA, REST_MS, canvasPixelsPerUnit, fromCanvas, logicalSizeFor, startGameBrowser, toCanvas,
+  BOARD_QUIET_MS, MOVE_HOLD_MS, PHONE_UA, REST_MS, START_HOLD_MS, canvasPixelsPerUnit, fromCanvas, logicalSizeFor, startGameBrowser, toCanvas,
   type CanvasMap, type GameBrowser, type GamePage, type LoggedEvent,
 } from "./gamePage.ts";
-import { BOARD_QUIET_MS, MOVE_HOLD_MS, START_HOLD_MS } from "../game/fixtures/playing.ts";
 
 // ---------------------------------------------------------------------------------------------------
 // Reading the canvas.

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { mkdtempSync, writeFileSync, mkdirSync } from "node:fs";
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { serveDir, type RunningServer } from "../../tools/static-server.ts";
@@ -18,7 +18,10 @@ describe("static server", () => {
     writeFileSync(join(dir, "site", "img", "a<b>.png"), "");
     server = await serveDir(join(dir, "site"));
   });
-  afterAll(() => server.close());
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
 
   it.each([
     ["/", 200, "text/html; charset=utf-8"],
