@@ -137,7 +137,8 @@ export interface GamePage {
   tap(lx: number, ly: number, options?: { atOnce?: boolean }): Promise<void>;
   /**
    * Two short presses at a logical point, as a quick double tap: each held `holdMs`, the second
-   * pressed `gapMs` after the first is released (timed by the test's clock, a few ms either way).
+   * pressed `gapMs` after the first is released (timed by the test's clock, a few ms either way, and
+   * each input stamped with the time it is meant for).
    */
   doubleTap(lx: number, ly: number, gapMs: number, holdMs?: number): Promise<void>;
   /** RGBA of the game's canvas at a logical point. */
@@ -507,9 +508,32 @@ export async function startGameBrowser(launch: LaunchOptions = {}): Promise<Game
       async doubleTap(lx, ly, gapMs, holdMs = 40) {
         const at = await toPage(lx, ly);
         await atRest({ fresh: false });
-        await pressAt(at, () => wait(holdMs));
-        await wait(gapMs);
-        await pressAt(at, () => wait(holdMs));
+        cdp ??= await context.newCDPSession(page);
+        const session = cdp;
+        // Each press and release carries the time it is meant for, as a phone's input does: on a busy
+        // machine this process may send one late, and the page then judges it by when it was made.
+        const send = (kind: "press" | "release", ms: number) => {
+          const timestamp = ms / 1000;
+          if (hasTouch) {
+            return session.send("Input.dispatchTouchEvent", {
+              type: kind === "press" ? "touchStart" : "touchEnd", touchPoints: kind === "press" ? [at] : [], timestamp,
+            });
+          }
+          return session.send("Input.dispatchMouseEvent", {
+            type: kind === "press" ? "mousePressed" : "mouseReleased", x: at.x, y: at.y, button: "left",
+            buttons: kind === "press" ? 1 : 0, clickCount: 1, timestamp,
+          });
+        };
+        if (!hasTouch) await page.mouse.move(at.x, at.y);
+        const first = Date.now();
+        await send("press", first);
+        await wait(first + holdMs - Date.now());
+        await send("release", first + holdMs);
+        const second = first + holdMs + gapMs;
+        await wait(second - Date.now());
+        await send("press", second);
+        await wait(second + holdMs - Date.now());
+        await send("release", second + holdMs);
         await frames(RELEASE_FRAMES);
       },
       canvasMap,
