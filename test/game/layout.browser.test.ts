@@ -2,6 +2,7 @@
 // found on the canvas by painting the atlas's panel image at nearby places and keeping the nearest;
 // and a change of screen size while a piece glides.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CONTENT_ID } from "../../game/contentId.ts";
 import { startGameBrowser, type GameBrowser, type GamePage } from "../support/gamePage.ts";
 import { atlasFrame as frame } from "../support/atlas.ts";
 import { barPlaces, boardPlace, cellCentre, cellOf } from "../support/places.ts";
@@ -86,14 +87,34 @@ describe("the board and the in-game bar on each kind of screen", () => {
   });
 });
 
-// The frame of the rest watch (see ../support/gamePage.ts) at the next press, and whether the canvas has
-// changed since: given as text, as a compiled function might call helpers the page lacks.
-const MARK_PRESS = `document.addEventListener("pointerdown", () => { window.__pressFrame = window.__restWatch.frame; }, { capture: true, once: true })`;
-const MOVE_SHOWN = `window.__pressFrame !== undefined && window.__restWatch.changedFrame > window.__pressFrame`;
+/**
+ * A page clock the test can stop: the glide then waits, mid-way, for a resize however long a busy
+ * machine takes to deliver it (the browser's own clock goes on; only the page's reading of it stops).
+ * Given as text, run before the page's scripts.
+ */
+const STOPPABLE_CLOCK = `(() => {
+  const real = performance.now.bind(performance);
+  let lost = 0, stoppedAt = null;
+  performance.now = () => (stoppedAt === null ? real() : stoppedAt) - lost;
+  window.__pageClock = {
+    get stopped() { return stoppedAt !== null; },
+    stop() { if (stoppedAt === null) stoppedAt = real(); },
+    go() { if (stoppedAt !== null) { lost += real() - stoppedAt; stoppedAt = null; } },
+  };
+})()`;
+// At the next press: stops the page's clock on the first frame after it in which the rest watch (see
+// ../support/gamePage.ts) sees the canvas change, the move's first frame.
+const STOP_AT_MOVE = `document.addEventListener("pointerdown", () => {
+  const pressFrame = window.__restWatch.frame;
+  requestAnimationFrame(function look() {
+    if (window.__restWatch.changedFrame > pressFrame) window.__pageClock.stop();
+    else requestAnimationFrame(look);
+  });
+}, { capture: true, once: true })`;
 
 describe("a change of screen size while a piece glides", () => {
   it("re-centres the board; the glide goes on inside it and ends on its cell, and the bar is laid out for the new screen", async () => {
-    const page = await game.open({ viewport: { width: 640, height: 964 } });
+    const page = await game.open({ viewport: { width: 640, height: 964 }, initScript: STOPPABLE_CLOCK });
     const oldPlace = await startGame(page, 2);
     const moves = LONG_CAPTURE;
     await playMoves(page, oldPlace, [], moves.slice(0, -1));
@@ -107,18 +128,22 @@ describe("a change of screen size while a piece glides", () => {
     const to = cellOf(move.slice(2, 4));
     const pixels = cellsPixels(1, place, lineCells(from, to));
     const recorder = await recordFrames(page, pixels);
-    // The press plays the move on the first frame that sees it, and the glide, easing out, is nearly home
-    // well within its half second: so the new size comes as soon as the canvas shows the move, not once
-    // the tap is over, which on a slow page may be after the glide.
-    await page.page.evaluate(MARK_PRESS);
+    // The press plays the move on the first frame that sees it. The page's clock stops as the canvas
+    // first shows the move, so the glide is under way when the new size comes, and goes on once the
+    // page has taken the new size in.
+    await page.page.evaluate(STOP_AT_MOVE);
     await Promise.all([
       page.tap(...cellCentre(oldPlace, to)),
       (async () => {
-        await page.page.waitForFunction(MOVE_SHOWN, null, { polling: "raf", timeout: 10_000 }).catch(async (err) => {
-          const seen = await page.page.evaluate("({ pressFrame: window.__pressFrame, changedFrame: window.__restWatch.changedFrame })");
-          throw new Error(`the canvas never showed the move after the press: ${JSON.stringify(seen)}`, { cause: err });
+        await page.page.waitForFunction("window.__pageClock.stopped", null, { polling: "raf", timeout: 10_000 }).catch((err) => {
+          throw new Error("the canvas never showed the move after the press", { cause: err });
         });
         await page.page.setViewportSize({ width: 890, height: 890 });
+        await page.page.waitForFunction(
+          `(() => { const c = document.getElementById(${JSON.stringify(CONTENT_ID)}).querySelector("canvas"); return c.width === 890 && c.height === 890; })()`,
+          null, { polling: "raf", timeout: 10_000 },
+        );
+        await page.page.evaluate("window.__pageClock.go()");
       })(),
     ]);
     await rest(page);
