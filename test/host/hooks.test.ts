@@ -1,6 +1,9 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadKit, unloadKit } from "./fakePage.ts";
 
+// The kit hides its splash a second or two after it starts: on a real clock that timer would fire
+// after the kit is gone, in whatever test file the worker runs next.
+beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] }));
 afterEach(unloadKit);
 
 describe("loading the hooks", () => {
