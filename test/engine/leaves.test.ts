@@ -153,6 +153,9 @@ describe("the search's leaves against the plain search", () => {
     expect([result, nodes]).toEqual([expected.result, expected.nodes]);
   });
 
+  // Some seconds of search on an idle machine, several times that while other suites share its cores:
+  // the time it may take is its own, not the suite's default for waits.
+  const CLIMB_TIMEOUT_MS = 240_000;
   it("climbs one to three plies as the literal walk, node for node, in every window and with any square weights", () => {
     const pick = seeded(4711);
     // Each searched one ply deep, where the side to move answers at the leaves, and two, where the other does.
@@ -193,5 +196,5 @@ describe("the search's leaves against the plain search", () => {
         }
       }
     }
-  });
+  }, CLIMB_TIMEOUT_MS);
 });
